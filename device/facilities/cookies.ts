@@ -1,0 +1,87 @@
+import { promises as fsp, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { Cookie, CookieJar as ToughJar } from 'tough-cookie';
+import type { CookieApi, CookieEntry, CookieJar } from '../../src/platform/cookies/types';
+
+function toEntry(cookie: Cookie): CookieEntry {
+  const entry: CookieEntry = {
+    name: cookie.key,
+    value: cookie.value,
+    domain: cookie.domain ?? '',
+    path: cookie.path ?? '/',
+    secure: cookie.secure,
+    httpOnly: cookie.httpOnly,
+  };
+  if (cookie.expires instanceof Date) entry.expires = cookie.expires.toISOString();
+  if (cookie.sameSite) entry.sameSite = cookie.sameSite;
+  return entry;
+}
+
+/** The phone's one cookie store, shared by the HTTP client and the web views, kept in a file. */
+export function createCookieStore(file: string) {
+  let jar: ToughJar;
+  try {
+    jar = ToughJar.deserializeSync(readFileSync(file, 'utf8'));
+  } catch {
+    jar = new ToughJar(undefined, { looseMode: true });
+  }
+  let writing: Promise<void> = Promise.resolve();
+
+  function save() {
+    const text = JSON.stringify(jar.serializeSync());
+    writing = writing.then(async () => {
+      await fsp.mkdir(dirname(file), { recursive: true, mode: 0o700 });
+      const temp = `${file}.${process.pid}.tmp`;
+      await fsp.writeFile(temp, text, { mode: 0o600 });
+      await fsp.rename(temp, file);
+    });
+    return writing;
+  }
+
+  const api = {
+    async get(url) {
+      const jarRecord: CookieJar = {};
+      for (const cookie of await jar.getCookies(url)) jarRecord[cookie.key] = toEntry(cookie);
+      return jarRecord;
+    },
+    async set(url, entry) {
+      if (typeof entry?.name !== 'string' || typeof entry.value !== 'string') {
+        throw new Error('a cookie needs a name and a value');
+      }
+      const host = new URL(url).hostname;
+      const cookie = new Cookie({
+        key: entry.name,
+        value: entry.value,
+        domain: entry.domain ? entry.domain.replace(/^\./, '') : host,
+        path: entry.path ?? '/',
+        secure: entry.secure ?? false,
+        httpOnly: entry.httpOnly ?? false,
+        expires: entry.expires ? new Date(entry.expires) : 'Infinity',
+      });
+      if (entry.sameSite) cookie.sameSite = entry.sameSite;
+      await jar.setCookie(cookie, url, { ignoreError: false });
+      await save();
+      return true;
+    },
+    async clearAll() {
+      await jar.removeAllCookies();
+      await save();
+      return true;
+    },
+  } satisfies CookieApi;
+
+  return {
+    api,
+    /** Cookie header for a request to `url`. */
+    headerFor: (url: string) => jar.getCookieString(url),
+    /** Stores the Set-Cookie fields of a reply from `url`. */
+    async storeFromReply(url: string, setCookie: string[] | undefined) {
+      if (!setCookie?.length) return;
+      for (const line of setCookie) await jar.setCookie(line, url, { ignoreError: true });
+      await save();
+    },
+    flush: () => writing,
+  };
+}
+
+export type CookieStore = ReturnType<typeof createCookieStore>;

@@ -1,0 +1,81 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { BridgeEvent } from '../src/platform/bridge/protocol';
+import { createDispatcher, inProcessTransport } from './bridge';
+import { createCookieStore } from './facilities/cookies';
+import { createFileSystem } from './facilities/fs';
+import { createHttpClient } from './facilities/http';
+import { createKeyValueStore } from './facilities/kv';
+import { createPhoneBody, type PhoneSettings } from './facilities/phone';
+import { createWebViewEngine } from './facilities/webview';
+import { createZip } from './facilities/zip';
+import type { HostMap } from './network';
+import { createPanel } from './panel';
+
+export interface PhoneOptions extends PhoneSettings {
+  /** Where the phone keeps what lasts: key-value store, cookies, documents. */
+  dataDir: string;
+  /** The app's package assets (read only). */
+  assetsDir?: string;
+  /** Host names of the simulated world and their loopback ports. */
+  hosts?: HostMap;
+}
+
+export const DEFAULT_ASSETS_DIR = resolve(import.meta.dirname, '../src/assets/package');
+
+/** The simulated phone's native side: every facility the app reaches through the bridge. */
+export function createPhone(options: PhoneOptions) {
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(join(dataDir, 'documents'), { recursive: true, mode: 0o700 });
+  const hosts: HostMap = { ...options.hosts };
+  const subscribers = new Set<(text: string) => void>();
+  const emit = (event: string, payload: unknown) => {
+    const text = JSON.stringify({ event, payload } satisfies BridgeEvent);
+    subscribers.forEach((listener) => listener(text));
+  };
+
+  const kv = createKeyValueStore(join(dataDir, 'kv.json'));
+  const cookies = createCookieStore(join(dataDir, 'cookies.json'));
+  const files = createFileSystem({ documents: join(dataDir, 'documents'), assets: options.assetsDir ?? DEFAULT_ASSETS_DIR });
+  const http = createHttpClient({ hosts, cookies, files, emit });
+  const zip = createZip(files);
+  const webview = createWebViewEngine(http, files);
+  const body = createPhoneBody(options, emit);
+  const panel = createPanel();
+
+  panel.add({ id: 'phone.back', group: '手机', label: '返回键', kind: 'button', act: () => body.pressBack() });
+  panel.add({ id: 'phone.exited', group: '手机', label: '应用已退出', kind: 'info', value: () => body.state.exited });
+
+  const modules = {
+    kv,
+    cookies: cookies.api,
+    http: http.api,
+    fs: files.api,
+    zip,
+    webview: webview.api,
+    phone: body.api,
+  };
+  const dispatch = createDispatcher(modules);
+  const subscribe = (listener: (text: string) => void) => {
+    subscribers.add(listener);
+    return () => subscribers.delete(listener);
+  };
+
+  return {
+    dataDir,
+    hosts,
+    modules,
+    dispatch,
+    subscribe,
+    emit,
+    panel,
+    cookies,
+    files,
+    webview,
+    body,
+    /** A binding for an app running in this process (unit tests). */
+    inProcessTransport: () => inProcessTransport(dispatch, subscribe),
+  };
+}
+
+export type Phone = ReturnType<typeof createPhone>;

@@ -1,0 +1,154 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { promises as fsp } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { WebSocketServer } from 'ws';
+import { WEB_VIEW_PREFIX } from '../src/platform/webview/types';
+import { contentTypeOf } from './content-types';
+import { createPhone, type PhoneOptions } from './phone';
+
+export interface DeviceOptions extends PhoneOptions {
+  port?: number;
+  /** The built pages (vite build output). */
+  distDir?: string;
+}
+
+const DIST = resolve(import.meta.dirname, '../dist');
+
+/**
+ * A request counts as the phone's own when it comes from a page of this server: the Host is
+ * loopback with our port, and the browser's Origin / Sec-Fetch-Site (where sent) agree.
+ */
+export function isOwnOrigin(request: IncomingMessage, port: number): boolean {
+  const host = request.headers.host ?? '';
+  const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+  if (!allowedHosts.includes(host)) return false;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return false;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  return true;
+}
+
+async function serveFile(response: ServerResponse, file: string) {
+  try {
+    const body = await fsp.readFile(file);
+    response.writeHead(200, { 'Content-Type': contentTypeOf(extname(file)), 'Cache-Control': 'no-cache' });
+    response.end(body);
+  } catch {
+    response.writeHead(404, { 'Content-Type': 'text/plain' });
+    response.end('not found');
+  }
+}
+
+async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > 1024 * 1024) throw new Error('too large');
+    chunks.push(chunk as Buffer);
+  }
+  return JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as Record<string, unknown>;
+}
+
+/** Starts the simulated phone: its pages, the bridge socket, the web-view engine and the panel. */
+export async function startDevice(options: DeviceOptions) {
+  const phone = createPhone(options);
+  const dist = resolve(options.distDir ?? DIST);
+  let port = options.port ?? 0;
+
+  const server = http.createServer((request, response) => {
+    void route(request, response).catch((error: Error) => {
+      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
+      response.end(`device error: ${error.message}`);
+    });
+  });
+
+  async function route(request: IncomingMessage, response: ServerResponse) {
+    const url = new URL(request.url ?? '/', 'http://device');
+    const path = url.pathname;
+    if (path.startsWith(WEB_VIEW_PREFIX) || path.startsWith('/__panel')) {
+      if (!isOwnOrigin(request, port)) {
+        response.writeHead(403, { 'Content-Type': 'text/plain' });
+        response.end('refused: not the phone');
+        return;
+      }
+    }
+    if (path.startsWith(WEB_VIEW_PREFIX)) {
+      const rest = `${path.slice(WEB_VIEW_PREFIX.length)}${url.search}`;
+      if (!(await phone.webview.handle(request, response, rest))) {
+        response.writeHead(404, { 'Content-Type': 'text/plain' });
+        response.end('no such web view');
+      }
+      return;
+    }
+    if (path === '/__panel/controls') {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      response.end(JSON.stringify(phone.panel.list()));
+      return;
+    }
+    if (path === '/__panel/act' && request.method === 'POST') {
+      try {
+        const { id, value } = await readJson(request);
+        await phone.panel.act(String(id), value);
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end('{"ok":true}');
+      } catch (error) {
+        response.writeHead(400, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ ok: false, error: (error as Error).message }));
+      }
+      return;
+    }
+    if (path === '/' || path === '/index.html') return serveFile(response, join(dist, 'device/shell/index.html'));
+    if (path === '/app' ) {
+      response.writeHead(302, { Location: '/app/' });
+      response.end();
+      return;
+    }
+    if (path === '/app/' || path === '/app/index.html') return serveFile(response, join(dist, 'src/index.html'));
+    const file = normalize(join(dist, decodeURIComponent(path)));
+    if (!file.startsWith(dist + '/')) {
+      response.writeHead(404);
+      response.end();
+      return;
+    }
+    return serveFile(response, file);
+  }
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  server.on('upgrade', (request, socket, head) => {
+    const url = new URL(request.url ?? '/', 'http://device');
+    if (url.pathname !== '/__bridge' || !isOwnOrigin(request, port) || request.headers.origin === undefined) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      const unsubscribe = phone.subscribe((text) => ws.send(text));
+      ws.on('message', (data) => {
+        void phone.dispatch(data.toString()).then((reply) => ws.send(reply));
+      });
+      ws.on('close', unsubscribe);
+      ws.on('error', unsubscribe);
+    });
+  });
+
+  await new Promise<void>((ready) => server.listen(port, '127.0.0.1', ready));
+  const address = server.address();
+  if (address && typeof address === 'object') port = address.port;
+
+  return {
+    phone,
+    port,
+    url: `http://127.0.0.1:${port}/`,
+    async stop() {
+      for (const client of sockets.clients) client.terminate();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+      await phone.cookies.flush();
+    },
+  };
+}
+
+export type Device = Awaited<ReturnType<typeof startDevice>>;

@@ -1,0 +1,104 @@
+// The phone's shell page: a frame holding the app and a panel of what a person does to a phone.
+
+interface PanelView {
+  id: string;
+  group: string;
+  label: string;
+  kind: 'button' | 'select' | 'toggle' | 'text' | 'info';
+  options?: Array<{ value: string; label: string }>;
+  value?: unknown;
+}
+
+const phoneScreen = document.getElementById('screen') as HTMLIFrameElement;
+const controls = document.getElementById('controls') as HTMLDivElement;
+
+async function act(id: string, value?: unknown) {
+  await fetch('/__panel/act', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id, value }),
+  });
+  void refresh();
+}
+
+function relaunch() {
+  phoneScreen.src = '/app/';
+}
+
+document.getElementById('back')?.addEventListener('click', () => void act('phone.back'));
+document.getElementById('relaunch')?.addEventListener('click', relaunch);
+
+function controlElement(view: PanelView): HTMLElement {
+  if (view.kind === 'button') {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = view.label;
+    button.addEventListener('click', () => void act(view.id));
+    return button;
+  }
+  const label = document.createElement('label');
+  label.textContent = view.label;
+  if (view.kind === 'info') {
+    const info = document.createElement('span');
+    info.className = 'info';
+    info.textContent = typeof view.value === 'string' ? view.value : JSON.stringify(view.value);
+    label.append(info);
+    return label;
+  }
+  if (view.kind === 'select') {
+    const select = document.createElement('select');
+    for (const option of view.options ?? []) {
+      const element = document.createElement('option');
+      element.value = option.value;
+      element.textContent = option.label;
+      element.selected = option.value === view.value;
+      select.append(element);
+    }
+    select.addEventListener('change', () => void act(view.id, select.value));
+    label.append(select);
+    return label;
+  }
+  const input = document.createElement('input');
+  if (view.kind === 'toggle') {
+    input.type = 'checkbox';
+    input.checked = Boolean(view.value);
+    input.addEventListener('change', () => void act(view.id, input.checked));
+  } else {
+    input.value = String(view.value ?? '');
+    input.addEventListener('change', () => void act(view.id, input.value));
+  }
+  label.append(input);
+  return label;
+}
+
+let shown = '';
+async function refresh() {
+  const views = (await (await fetch('/__panel/controls')).json()) as PanelView[];
+  const text = JSON.stringify(views);
+  if (text === shown) return;
+  shown = text;
+  const focused = document.activeElement;
+  if (focused && controls.contains(focused) && focused.tagName !== 'BUTTON') return;
+  const groups = new Map<string, PanelView[]>();
+  for (const view of views.filter((v) => v.id !== 'phone.back')) {
+    groups.set(view.group, [...(groups.get(view.group) ?? []), view]);
+  }
+  controls.replaceChildren(
+    ...[...groups].map(([name, members]) => {
+      const group = document.createElement('div');
+      group.className = 'group';
+      const title = document.createElement('h3');
+      title.textContent = name;
+      group.append(title, ...members.map(controlElement));
+      return group;
+    }),
+  );
+}
+
+const clock = document.getElementById('clock') as HTMLSpanElement;
+const tick = () => (clock.textContent = new Date().toTimeString().slice(0, 5));
+tick();
+setInterval(tick, 10000);
+setInterval(() => void refresh(), 1000);
+void refresh();
+export {};

@@ -1,0 +1,131 @@
+import {
+  MAX_MESSAGE_CHARS,
+  isBridgeEvent,
+  type BridgeCall,
+  type BridgeTransport,
+  type DeviceMessage,
+} from './protocol';
+
+export type { BridgeTransport } from './protocol';
+
+export class BridgeCallError extends Error {
+  readonly code?: string;
+  constructor(message: string, code?: string) {
+    super(message);
+    this.name = 'BridgeCallError';
+    this.code = code;
+  }
+}
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+let transport: BridgeTransport | null = null;
+let waitingForTransport: Array<() => void> = [];
+let nextId = 1;
+const pending = new Map<number, Pending>();
+const eventListeners = new Map<string, Set<(payload: never) => void>>();
+
+function receive(text: string) {
+  let message: DeviceMessage;
+  try {
+    message = JSON.parse(text) as DeviceMessage;
+  } catch {
+    return;
+  }
+  if (isBridgeEvent(message)) {
+    for (const listener of [...(eventListeners.get(message.event) ?? [])]) {
+      try {
+        (listener as (payload: unknown) => void)(message.payload);
+      } catch (error) {
+        console.error(`bridge event listener for ${message.event} failed`, error);
+      }
+    }
+    return;
+  }
+  if (message.id === null || message.id === undefined) return;
+  const call = pending.get(message.id);
+  if (!call) return;
+  pending.delete(message.id);
+  if (message.error) call.reject(new BridgeCallError(message.error.message, message.error.code));
+  else call.resolve(message.result);
+}
+
+/** Binds the app to a phone. Calls made before this wait for it. */
+export function bindBridge(next: BridgeTransport) {
+  transport = next;
+  next.onMessage(receive);
+  next.onClose?.((reason) => {
+    if (transport !== next) return;
+    transport = null;
+    for (const [id, call] of pending) {
+      pending.delete(id);
+      call.reject(new BridgeCallError(`phone connection closed: ${reason}`, 'closed'));
+    }
+  });
+  const waiting = waitingForTransport;
+  waitingForTransport = [];
+  waiting.forEach((wake) => wake());
+}
+
+export function unbindBridge() {
+  transport = null;
+  pending.clear();
+}
+
+function currentTransport(): Promise<BridgeTransport> {
+  if (transport) return Promise.resolve(transport);
+  return new Promise((resolve) => waitingForTransport.push(() => resolve(transport as BridgeTransport)));
+}
+
+/** Calls one method of a phone facility. */
+export async function callPhone<T>(module: string, method: string, ...args: unknown[]): Promise<T> {
+  const link = await currentTransport();
+  const id = nextId++;
+  const message: BridgeCall = { id, module, method, args };
+  const text = JSON.stringify(message);
+  if (text.length > MAX_MESSAGE_CHARS) {
+    throw new BridgeCallError(`message to ${module}.${method} is too large (${text.length} characters)`, 'too_large');
+  }
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    try {
+      link.send(text);
+    } catch (error) {
+      pending.delete(id);
+      reject(error instanceof Error ? error : new BridgeCallError(String(error)));
+    }
+  });
+}
+
+/** Listens to events the phone sends (transfer progress, back key, ...). */
+export function onPhoneEvent<T>(event: string, listener: (payload: T) => void): () => void {
+  let set = eventListeners.get(event);
+  if (!set) {
+    set = new Set();
+    eventListeners.set(event, set);
+  }
+  set.add(listener as (payload: never) => void);
+  return () => set.delete(listener as (payload: never) => void);
+}
+
+/** The browser binding: one WebSocket to the device that served the page. */
+export function webSocketTransport(url: string): BridgeTransport {
+  const socket = new WebSocket(url);
+  const queue: string[] = [];
+  const listeners: Array<(text: string) => void> = [];
+  const closeListeners: Array<(reason: string) => void> = [];
+  socket.addEventListener('open', () => queue.splice(0).forEach((text) => socket.send(text)));
+  socket.addEventListener('message', (event) => listeners.forEach((l) => l(String(event.data))));
+  socket.addEventListener('close', (event) =>
+    closeListeners.forEach((l) => l(event.reason || `code ${event.code}`)),
+  );
+  return {
+    send(text) {
+      if (socket.readyState === WebSocket.OPEN) socket.send(text);
+      else if (socket.readyState === WebSocket.CONNECTING) queue.push(text);
+      else throw new BridgeCallError('phone connection closed', 'closed');
+    },
+    onMessage: (listener) => listeners.push(listener),
+    onClose: (listener) => closeListeners.push(listener),
+  };
+}

@@ -1,0 +1,15 @@
+// The app's face of the phone. App code reaches phone facilities only through here.
+export { BackHandler } from './back-handler';
+export { callPhone } from './bridge';
+export { CookieStore, type CookieEntry, type CookieJar } from './cookies';
+export { Alert, type AlertButton } from './dialogs/alert';
+export { Toast } from './dialogs/toast';
+export { FileSystem, documentsFolder, assetsFolder, toPath } from './fs';
+export { PlatformHost } from './host';
+export { HttpClient, HttpResponse, HttpAbortError } from './http';
+export { KeyValueStore } from './kv';
+export { Platform, exitApp, safeAreaInsets } from './phone';
+export { SplashScreen } from './splash';
+export { Text, TextInput, setTextDefaults } from './ui/Text';
+export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
+export { Zip } from './zip';

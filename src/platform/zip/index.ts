@@ -1,0 +1,9 @@
+import { callPhone } from '../bridge';
+import { toPath } from '../fs';
+import type { ZipApi } from './types';
+
+export type { ZipApi } from './types';
+
+export const Zip = {
+  unzip: (archivePath, targetFolder) => callPhone('zip', 'unzip', toPath(archivePath), toPath(targetFolder)),
+} satisfies ZipApi;

@@ -1,0 +1,5 @@
+export * from './config';
+export { GlobalState } from './global-state';
+export { Storage } from './storage';
+export { fetchApi, formatData, toForm, toJsonStr } from './fetch-api';
+export type { ServerReply, UserProfile, Params, HeaderFields } from './fetch-api';

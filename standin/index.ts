@@ -1,0 +1,41 @@
+import type { HostMap } from '../device/network';
+import { listen, type RunningServer } from './http';
+import { createOtherSite } from './other-site';
+import { createPlatformServer } from './platform';
+import { DEMO_LOGIN } from './platform/data';
+
+export { DEMO_LOGIN };
+
+/** Host names of the outside parties; the app's build settings default to these. */
+export const STANDIN_HOSTS = {
+  platform: 'platform.test',
+  other: 'other.test',
+} as const;
+
+export interface StandinOptions {
+  log?: (line: string) => void;
+}
+
+/** Starts every outside party on loopback and answers the host map the phone needs. */
+export async function startStandins(options: StandinOptions = {}) {
+  const platform = createPlatformServer({ log: options.log });
+  const other = createOtherSite();
+  const running: RunningServer[] = [];
+  const hosts: HostMap = {};
+  const start = async (host: string, app: Parameters<typeof listen>[0]) => {
+    const server = await listen(app);
+    running.push(server);
+    hosts[host] = server.port;
+  };
+  await start(STANDIN_HOSTS.platform, platform.app);
+  await start(STANDIN_HOSTS.other, other.app);
+  return {
+    hosts,
+    platform,
+    async stop() {
+      await Promise.all(running.map((server) => server.stop()));
+    },
+  };
+}
+
+export type Standins = Awaited<ReturnType<typeof startStandins>>;

@@ -1,0 +1,24 @@
+import { Hono } from 'hono';
+import { getCookie, setCookie } from 'hono/cookie';
+import { echoRoutes } from './echo';
+
+/** A plain outside web site: it proves that cookies stay per site and that web views work. */
+export function createOtherSite() {
+  const app = new Hono();
+  app.get('/hello', (c) => {
+    setCookie(c, 'visitor', 'seen', { path: '/' });
+    return c.html(`<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Other site</title></head>
+<body style="font-family:sans-serif">
+<h1 id="greeting">…</h1>
+<p id="cookie">visits: ${getCookie(c, 'visitor') ? 'again' : 'first'}</p>
+<script>
+  document.getElementById('greeting').textContent = 'Hello, ' + (window.__greeting || 'nobody');
+</script>
+</body></html>`);
+  });
+  app.get('/cookie', (c) => c.json({ visitor: getCookie(c, 'visitor') ?? null, all: c.req.header('cookie') ?? '' }));
+  echoRoutes(app);
+  return { app };
+}

@@ -1,0 +1,60 @@
+import { randomBytes } from 'node:crypto';
+
+export interface Account {
+  pk_user_main: number;
+  phone: string;
+  password: string;
+  nickname: string;
+  avatar: string;
+  /** Account type as the server sends it: 1 firm main account, 3 shooting sub-account. */
+  type: number;
+  /** The firm a shooting sub-account belongs to. */
+  owner?: number;
+}
+
+export const DEMO_LOGIN = { phone: '13800138000', password: 'kavio2026' };
+
+/** The platform's memory: accounts and sessions, seeded with one demo firm. */
+export function createPlatformData() {
+  const accounts: Account[] = [
+    {
+      pk_user_main: 10001,
+      phone: DEMO_LOGIN.phone,
+      password: DEMO_LOGIN.password,
+      nickname: '匠心装饰',
+      avatar: '',
+      type: 1,
+    },
+    {
+      pk_user_main: 10002,
+      phone: 'vr01',
+      password: 'shoot2026',
+      nickname: '拍摄员小李',
+      avatar: '',
+      type: 3,
+      owner: 10001,
+    },
+  ];
+  /** hashcode → user id */
+  const sessions = new Map<string, number>();
+  let nextId = 10003;
+
+  return {
+    accounts,
+    sessions,
+    findByPhone: (phone: string) => accounts.find((a) => a.phone === phone),
+    findById: (id: number) => accounts.find((a) => a.pk_user_main === id),
+    addAccount(account: Omit<Account, 'pk_user_main'>) {
+      const created = { ...account, pk_user_main: nextId++ };
+      accounts.push(created);
+      return created;
+    },
+    openSession(account: Account) {
+      const hashcode = randomBytes(16).toString('hex');
+      sessions.set(hashcode, account.pk_user_main);
+      return hashcode;
+    },
+  };
+}
+
+export type PlatformData = ReturnType<typeof createPlatformData>;

@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createPhone, type Phone, type PhoneOptions } from '../device/phone';
+import { startStandins, type Standins } from '../standin';
+import { bindBridge, unbindBridge } from '../src/platform/bridge';
+import { loadFolderPaths } from '../src/platform/fs';
+import { loadPhoneInfo } from '../src/platform/phone';
+
+export interface TestWorld {
+  phone: Phone;
+  standins: Standins;
+  dataDir: string;
+  /** The phone restarted on the same data folder, as after the app is closed and opened. */
+  relaunch(): Promise<Phone>;
+}
+
+let current: TestWorld | null = null;
+let unsubscribe: (() => void) | null = null;
+
+async function bindPhone(phone: Phone) {
+  unsubscribe?.();
+  const transport = phone.inProcessTransport();
+  unsubscribe = transport.close;
+  bindBridge(transport);
+  await Promise.all([loadPhoneInfo(), loadFolderPaths()]);
+}
+
+/** A fresh phone in a temporary data folder, bound in-process, with the stand-ins on loopback. */
+export async function startTestWorld(options: Partial<PhoneOptions> = {}): Promise<TestWorld> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kavio-phone-'));
+  const standins = await startStandins();
+  const make = () => createPhone({ ...options, dataDir, hosts: standins.hosts });
+  const world: TestWorld = {
+    phone: make(),
+    standins,
+    dataDir,
+    async relaunch() {
+      await world.phone.cookies.flush();
+      world.phone = make();
+      await bindPhone(world.phone);
+      return world.phone;
+    },
+  };
+  await bindPhone(world.phone);
+  current = world;
+  return world;
+}
+
+export async function stopTestWorld() {
+  if (!current) return;
+  const world = current;
+  current = null;
+  unsubscribe?.();
+  unbindBridge();
+  await world.phone.cookies.flush();
+  await world.standins.stop();
+  rmSync(world.dataDir, { recursive: true, force: true });
+}
+
+/** The world of the running test file. */
+export function testWorld(): TestWorld {
+  if (!current) throw new Error('no test world: the setup file starts one per test file');
+  return current;
+}

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+
+const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+// The app page (/app/) and the phone's shell page (/) are built together; the
+// device server maps them onto those paths.
+export default defineConfig({
+  root: resolve(import.meta.dirname),
+  envPrefix: 'KAVIO_',
+  resolve: {
+    alias: { 'react-native': 'react-native-web' },
+    extensions: webExtensions,
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webExtensions } },
+  },
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    global: 'globalThis',
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+    rollupOptions: {
+      input: {
+        app: resolve(import.meta.dirname, 'src/index.html'),
+        shell: resolve(import.meta.dirname, 'device/shell/index.html'),
+      },
+    },
+  },
+});
