@@ -10,6 +10,6 @@ export { HttpClient, HttpResponse, HttpAbortError } from './http';
 export { KeyValueStore } from './kv';
 export { Platform, exitApp, safeAreaInsets } from './phone';
 export { SplashScreen } from './splash';
-export { Text, TextInput, setTextDefaults } from './ui/Text';
+export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps } from './ui/Text';
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
 export { Zip } from './zip';

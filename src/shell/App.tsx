@@ -1,84 +1,73 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SplashScreen, Text, TextInput, Toast, WebView, type WebViewHandle } from '../platform';
-import { fetchApi, HOST_URL, Storage, type ServerReply, type UserProfile } from '../services';
+import { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BackHandler, CookieStore, safeAreaInsets } from '../platform';
+import { GlobalState, HOST_URL, Storage, styleheet } from '../services';
+import { NativeBottomTabs } from './NativeBottomTabs';
+import { navigationRef } from './navigation';
+import { placeholder } from './placeholder';
+import { RouteTable } from './routes';
 
-const PAGE = 'https://other.test/hello';
+const Stack = createNativeStackNavigator();
+styleheet();
 
-/** The first root: proves the path from a screen through the services to the phone and back. */
+const Login = placeholder('登录');
+
+/** The root component: restores the session state, then shows the navigation. */
 export function App() {
-  const [launches, setLaunches] = useState<number | null>(null);
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [profile, setProfile] = useState<UserProfile | null>(null);
-  const [showPage, setShowPage] = useState(false);
-  const [pageMessage, setPageMessage] = useState('');
-  const page = useRef<WebViewHandle>(null);
+  const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    SplashScreen.hide();
     void (async () => {
-      const count = (await Storage.get<number>('launches', 0)) + 1;
-      await Storage.set('launches', count);
-      setLaunches(count);
+      try {
+        const jar = await CookieStore.get(HOST_URL);
+        GlobalState.isRead = Boolean(await Storage.get('ISREAD'));
+        GlobalState.ISLOGIN = Boolean(jar['remember[hashcode]']);
+        GlobalState.__TOKEN = (await Storage.get<string>('__TOKEN')) || '';
+      } finally {
+        setReady(true);
+      }
     })();
   }, []);
 
-  const login = async () => {
-    try {
-      const reply = await fetchApi(`${HOST_URL}/passport/login`, { is_app: 1, act: 'do_login', remember: 1, phone, password });
-      const result = (await reply.json()) as ServerReply;
-      if (result.status !== 1 && result.msg !== '已登录') {
-        Toast.show(result.msg, 1000);
-        return;
+  useEffect(() => {
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigationRef.isReady() && navigationRef.canGoBack()) {
+        navigationRef.goBack();
+        return true;
       }
-      const profileReply = (await (await fetchApi(`${HOST_URL}/member/profile`, { is_app: 1 })).json()) as ServerReply<UserProfile>;
-      if (profileReply.status === 1 && profileReply.content) setProfile(profileReply.content);
-      else Toast.show(profileReply.msg, 1000);
-    } catch {
-      Toast.show('网络不给力，请检查网络设置', 1000);
-    }
-  };
+      return false;
+    });
+    return () => listener.remove();
+  }, []);
 
+  if (!ready) {
+    return (
+      <View style={styles.placeholder} testID="startup-placeholder">
+        <StatusBar barStyle="light-content" />
+      </View>
+    );
+  }
+
+  const insets = safeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>kavio</Text>
-      <Text testID="launches">{launches === null ? '' : `第 ${launches} 次启动`}</Text>
-      <TextInput style={styles.input} placeholder="账号" value={phone} onChangeText={setPhone} />
-      <TextInput style={styles.input} placeholder="密码" secureTextEntry value={password} onChangeText={setPassword} />
-      <Pressable role="button" style={styles.button} onPress={() => void login()}>
-        <Text style={styles.buttonText}>登录</Text>
-      </Pressable>
-      {profile ? <Text testID="profile">{`${profile.nickname}（${profile.phone}）`}</Text> : null}
-      <Pressable role="button" style={styles.button} onPress={() => setShowPage(true)}>
-        <Text style={styles.buttonText}>打开网页</Text>
-      </Pressable>
-      {showPage ? (
-        <View style={styles.web}>
-          <WebView
-            ref={page}
-            source={{ uri: PAGE }}
-            injectedJavaScriptBeforeContentLoaded="window.__greeting = 'kavio';"
-            onLoadEnd={() =>
-              page.current?.injectJavaScript(
-                'window.ReactNativeWebView.postMessage(document.getElementById("greeting").textContent)',
-              )
-            }
-            onMessage={(event) => setPageMessage(`${event.nativeEvent.data} @ ${event.nativeEvent.url}`)}
-          />
-        </View>
-      ) : null}
-      {pageMessage ? <Text testID="page-message">{pageMessage}</Text> : null}
-    </ScrollView>
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 0, height: 0 } }}>
+      <StatusBar barStyle="light-content" />
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={NativeBottomTabs} />
+          {RouteTable.map((route) => (
+            <Stack.Screen key={route.key} name={route.key} component={route.screen} />
+          ))}
+          <Stack.Screen name="Login" component={Login} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
-  content: { padding: 20, gap: 12 },
-  title: { fontSize: 28, fontWeight: '700', color: '#007AFF' },
-  input: { backgroundColor: '#fff', padding: 10, borderRadius: 4, fontSize: 16 },
-  button: { backgroundColor: '#007AFF', padding: 12, borderRadius: 4, alignItems: 'center' },
-  buttonText: { color: '#fff', fontSize: 16 },
-  web: { height: 200, backgroundColor: '#fff' },
+  placeholder: { flex: 1, backgroundColor: '#FFFFFF' },
 });

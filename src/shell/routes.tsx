@@ -1,0 +1,74 @@
+import type { ComponentType } from 'react';
+import { placeholder } from './placeholder';
+
+// One screen edits a new work ("Create") and a stored draft ("Edit").
+const VrWorkEditor = placeholder('新建VR');
+
+export interface RouteEntry {
+  /** A display text; the navigator does not use it. */
+  title: string;
+  key: string;
+  // Screens take the navigator's props; their params are each screen's own.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  screen: ComponentType<any>;
+  options?: Record<string, unknown>;
+}
+
+const entry = (key: string, title: string, screen?: RouteEntry['screen']): RouteEntry => ({
+  title,
+  key,
+  screen: screen ?? placeholder(title),
+});
+
+/** Every screen the root stack registers between "Main" and "Login", in this order. */
+export const RouteTable: readonly RouteEntry[] = [
+  entry('Authcode', '验证码'),
+  entry('AccountMan', '账号管理'),
+  entry('PrePano', '全景查看'),
+  entry('Account', '账号'),
+  entry('News', '文章列表'),
+  entry('NewsVideo', '视频新建'),
+  entry('NewsImage', '图片新建'),
+  entry('NewsNew', '文章新建'),
+  entry('NewsPublish', '文章发布'),
+  entry('XhsAcc', '小红书登录'),
+  entry('WbAcc', 'wb登录'),
+  entry('QQAcc', '微信登录'),
+  entry('CompanyEdit', '公司编辑'),
+  entry('TeamEdit', '团队编辑'),
+  entry('ActivityEdit', '活动编辑'),
+  entry('Draft', '草稿'),
+  entry('Works', 'Vr拍摄'),
+  entry('Project', '我的项目'),
+  entry('CameraTypePicker', '设置相机'),
+  entry('CreateRenovation', '新建项目'),
+  entry('Create', '新建VR', VrWorkEditor),
+  entry('Edit', '编辑新建项目', VrWorkEditor),
+  entry('Detail', '详情'),
+  entry('Qe', '企鹅'),
+  entry('Xhs', '小红书'),
+  entry('Xl', '新浪'),
+  entry('wx', '微信'),
+  entry('Contact', '联系我们'),
+  entry('Course', '教程'),
+  entry('DetailAction', 'DetailAction'),
+  entry('Setting', '设置'),
+  entry('PasswordEdit', '设置密码'),
+  entry('PersonalData', '个人资料'),
+  entry('Company', '公司资料'),
+  entry('Team', '团队'),
+  entry('Founder', '创始人'),
+  entry('Activity', '活动管理'),
+  entry('Individualization', '个性化设置'),
+  entry('Hweb', 'Hweb'),
+  entry('Sweb', 'Sweb'),
+  entry('Nweb', 'Nweb'),
+  entry('UserAgreement', '用户协议'),
+  entry('Privacy', '用户隐私'),
+  entry('addVrUser', '添加Vr账号'),
+  entry('PanoEdit', '全景编辑'),
+  entry('ForgotPasswordStepOne', '密码'),
+  entry('ForgotPasswordStepTwo', '密码2'),
+  entry('TakeCamera', '拍照'),
+  entry('TelList', '电话列表'),
+];
