@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { startWorld, type World } from '../scripts/world';
 
 export function chromiumPath(): string {
@@ -42,7 +43,7 @@ export interface Session {
 /** A phone with its stand-ins and a Chromium page at 390 × 844, mobile and touch. */
 export async function openSession(): Promise<Session> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavio-e2e-'));
-  const world = await startWorld({ dataDir });
+  const world = await startWorld({ dataDir, distDir: inject('distDir') });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

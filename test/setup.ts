@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
-import { afterAll, beforeAll } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestWorld, stopTestWorld } from './world';
 
 // jsdom has no ResizeObserver; react-native-web only needs it to exist.
@@ -10,10 +11,20 @@ class ResizeObserverStub {
 }
 globalThis.ResizeObserver ??= ResizeObserverStub as unknown as typeof ResizeObserver;
 
+// jsdom lays nothing out, so the window react-native-web measures would be 0 × 0; give it the phone's.
+if (typeof document !== 'undefined') {
+  Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 390 });
+  Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 844 });
+}
+
 beforeAll(async () => {
   await startTestWorld();
 });
 
 afterAll(async () => {
   await stopTestWorld();
+});
+
+afterEach(() => {
+  cleanup();
 });
