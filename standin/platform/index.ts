@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { accountRoutes } from './account';
+import { apiRoute, type ApiAct } from './api';
 import { createPlatformData } from './data';
 
 export interface PlatformOptions {
@@ -12,6 +13,9 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const data = createPlatformData();
   const app = new Hono();
   accountRoutes(app, data);
+  // Acts of "/api", each from the module of its area.
+  const acts: Record<string, ApiAct> = {};
+  apiRoute(app, data, acts);
   app.notFound((c) => c.json({ status: 0, msg: `no such endpoint: ${c.req.path}` }, 404));
   return { app, data, log: options.log ?? (() => undefined) };
 }
