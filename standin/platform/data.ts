@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 export interface Account {
   pk_user_main: number;
@@ -15,7 +15,7 @@ export interface Account {
 export const DEMO_LOGIN = { phone: '13800138000', password: 'kavio2026' };
 
 /** The platform's memory: accounts and sessions, seeded with one demo firm. */
-export function createPlatformData() {
+export function createPlatformData(log: (line: string) => void = () => undefined) {
   const accounts: Account[] = [
     {
       pk_user_main: 10001,
@@ -38,6 +38,8 @@ export function createPlatformData() {
   /** hashcode → user id */
   const sessions = new Map<string, number>();
   let nextId = 10003;
+  /** phone → the last SMS code "sent" to it */
+  const smsCodes = new Map<string, string>();
 
   return {
     accounts,
@@ -49,6 +51,14 @@ export function createPlatformData() {
       accounts.push(created);
       return created;
     },
+    /** "Sends" a six-digit SMS code: the console shows it, and a test reads it with `lastSmsCode`. */
+    sendSmsCode(phone: string): string {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      smsCodes.set(phone, code);
+      log(`SMS to ${phone}: ${code}`);
+      return code;
+    },
+    lastSmsCode: (phone: string) => smsCodes.get(phone),
     openSession(account: Account) {
       const hashcode = randomBytes(16).toString('hex');
       sessions.set(hashcode, account.pk_user_main);

@@ -10,14 +10,15 @@ export interface PlatformOptions {
 
 /** The firm platform's server. */
 export function createPlatformServer(options: PlatformOptions = {}) {
-  const data = createPlatformData();
+  const log = options.log ?? (() => undefined);
+  const data = createPlatformData(log);
   const app = new Hono();
   accountRoutes(app, data);
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {};
   apiRoute(app, data, acts);
   app.notFound((c) => c.json({ status: 0, msg: `no such endpoint: ${c.req.path}` }, 404));
-  return { app, data, log: options.log ?? (() => undefined) };
+  return { app, data, log };
 }
 
 export type PlatformServer = ReturnType<typeof createPlatformServer>;
