@@ -7,6 +7,7 @@ import { createFileSystem } from './facilities/fs';
 import { createHttpClient } from './facilities/http';
 import { createKeyValueStore } from './facilities/kv';
 import { createPhoneBody, type PhoneSettings } from './facilities/phone';
+import { CANCEL, DEFAULT_LIBRARY_DIR, REFUSE, createPhotoPicker } from './facilities/photo-picker';
 import { createWebViewEngine } from './facilities/webview';
 import { createZip } from './facilities/zip';
 import type { HostMap } from './network';
@@ -17,6 +18,8 @@ export interface PhoneOptions extends PhoneSettings {
   dataDir: string;
   /** The app's package assets (read only). */
   assetsDir?: string;
+  /** The phone's photo library (pictures and videos the picker offers). */
+  libraryDir?: string;
   /** Host names of the simulated world and their loopback ports. */
   hosts?: HostMap;
 }
@@ -42,9 +45,26 @@ export function createPhone(options: PhoneOptions) {
   const webview = createWebViewEngine(http, files);
   const body = createPhoneBody(options, emit);
   const panel = createPanel();
+  const photoPicker = createPhotoPicker({
+    libraryDir: options.libraryDir ?? DEFAULT_LIBRARY_DIR,
+    documentsDir: join(dataDir, 'documents'),
+  });
 
   panel.add({ id: 'phone.back', group: '手机', label: '返回键', kind: 'button', act: () => body.pressBack() });
   panel.add({ id: 'phone.exited', group: '手机', label: '应用已退出', kind: 'info', value: () => body.state.exited });
+  panel.add({
+    id: 'photos.choice',
+    group: '相册',
+    label: '选图时返回',
+    kind: 'select',
+    options: [
+      ...photoPicker.library().map((name) => ({ value: name, label: name })),
+      { value: CANCEL, label: '取消' },
+      { value: REFUSE, label: '拒绝访问相册' },
+    ],
+    value: () => photoPicker.state.choice,
+    act: (value) => photoPicker.choose(String(value)),
+  });
 
   const modules = {
     kv,
@@ -54,6 +74,7 @@ export function createPhone(options: PhoneOptions) {
     zip,
     webview: webview.api,
     phone: body.api,
+    photoPicker: photoPicker.api,
   };
   const dispatch = createDispatcher(modules);
   const subscribe = (listener: (text: string) => void) => {
@@ -73,6 +94,7 @@ export function createPhone(options: PhoneOptions) {
     files,
     webview,
     body,
+    photoPicker,
     /** A binding for an app running in this process (unit tests). */
     inProcessTransport: () => inProcessTransport(dispatch, subscribe),
   };

@@ -9,6 +9,7 @@ export { PlatformHost } from './host';
 export { HttpClient, HttpResponse, HttpAbortError } from './http';
 export { KeyValueStore } from './kv';
 export { Platform, exitApp, safeAreaInsets } from './phone';
+export { PhotoPicker, type PickedAsset, type PickerMediaType, type PickerOptions, type PickerResult } from './photo-picker';
 export { SplashScreen } from './splash';
 export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps } from './ui/Text';
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
