@@ -1,156 +1,113 @@
-import {
-  copyFileSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { testWorld } from "../../test/world";
-import { PhotoPicker, toPath } from "../../src/platform";
-import {
-  DEFAULT_LIBRARY_DIR,
-  createPhotoPicker,
-  pictureSize,
-} from "./photo-picker";
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testWorld } from '../../test/world';
+import { PhotoPicker, toPath } from '../../src/platform';
+import { DEFAULT_LIBRARY_DIR, createPhotoPicker, pictureSize } from './photo-picker';
 
-describe("the photo-library picker, through the app side", () => {
+describe('the photo-library picker, through the app side', () => {
   afterEach(async () => {
-    await testWorld().phone.panel.act("photos.choice", "kitchen.jpg");
+    await testWorld().phone.panel.act('photos.choice', 'kitchen.jpg');
   });
 
   it.each([
-    ["kitchen.jpg", "image/jpeg", 800, 600],
-    ["living-room-panorama.jpg", "image/jpeg", 1200, 600],
-    ["portrait.png", "image/png", 256, 256],
-  ])(
-    "returns %s copied into the app folder",
-    async (name, type, width, height) => {
-      const world = testWorld();
-      await world.phone.panel.act("photos.choice", name);
-      const result = await PhotoPicker.launchImageLibrary({
-        mediaType: "photo",
-        selectionLimit: 1,
-      });
-      expect(result.didCancel).toBeFalsy();
-      const [asset] = result.assets ?? [];
-      expect(asset).toMatchObject({ fileName: name, type, width, height });
-      expect(
-        asset.uri.startsWith(
-          `file://${join(world.dataDir, "documents", "cache")}`,
-        ),
-      ).toBe(true);
-      const copied = readFileSync(toPath(asset.uri));
-      expect(copied.equals(readFileSync(join(DEFAULT_LIBRARY_DIR, name)))).toBe(
-        true,
-      );
-      expect(asset.fileSize).toBe(copied.length);
-    },
-  );
+    ['kitchen.jpg', 'image/jpeg', 800, 600],
+    ['living-room-panorama.jpg', 'image/jpeg', 1200, 600],
+    ['portrait.png', 'image/png', 256, 256],
+  ])('returns %s copied into the app folder', async (name, type, width, height) => {
+    const world = testWorld();
+    await world.phone.panel.act('photos.choice', name);
+    const result = await PhotoPicker.launchImageLibrary({
+      mediaType: 'photo',
+      selectionLimit: 1,
+    });
+    expect(result.didCancel).toBeFalsy();
+    const [asset] = result.assets ?? [];
+    expect(asset).toMatchObject({ fileName: name, type, width, height });
+    expect(asset.uri.startsWith(`file://${join(world.dataDir, 'documents', 'cache')}`)).toBe(true);
+    const copied = readFileSync(toPath(asset.uri));
+    expect(copied.equals(readFileSync(join(DEFAULT_LIBRARY_DIR, name)))).toBe(true);
+    expect(asset.fileSize).toBe(copied.length);
+  });
 
-  it("gives each pick its own copy", async () => {
-    const first = await PhotoPicker.launchImageLibrary({ mediaType: "photo" });
-    const second = await PhotoPicker.launchImageLibrary({ mediaType: "photo" });
+  it('gives each pick its own copy', async () => {
+    const first = await PhotoPicker.launchImageLibrary({ mediaType: 'photo' });
+    const second = await PhotoPicker.launchImageLibrary({ mediaType: 'photo' });
     expect(first.assets?.[0].uri).not.toBe(second.assets?.[0].uri);
   });
 
   it.each([
-    ["cancel", { didCancel: true }],
-    ["error", { errorCode: "permission" }],
-  ])(
-    "answers the panel choice %s without an asset",
-    async (choice, expected) => {
-      await testWorld().phone.panel.act("photos.choice", choice);
-      const result = await PhotoPicker.launchImageLibrary({
-        mediaType: "photo",
-      });
-      expect(result).toMatchObject(expected);
-      expect(result.assets).toBeUndefined();
-    },
-  );
-
-  it("refuses a panel choice that is not in the library", async () => {
-    await expect(
-      testWorld().phone.panel.act("photos.choice", "../kv.json"),
-    ).rejects.toThrow(/not in the photo library/);
+    ['cancel', { didCancel: true }],
+    ['error', { errorCode: 'permission' }],
+  ])('answers the panel choice %s without an asset', async (choice, expected) => {
+    await testWorld().phone.panel.act('photos.choice', choice);
+    const result = await PhotoPicker.launchImageLibrary({
+      mediaType: 'photo',
+    });
+    expect(result).toMatchObject(expected);
+    expect(result.assets).toBeUndefined();
   });
 
-  it("answers an error for an unknown media type", async () => {
+  it('refuses a panel choice that is not in the library', async () => {
+    await expect(testWorld().phone.panel.act('photos.choice', '../kv.json')).rejects.toThrow(
+      /not in the photo library/,
+    );
+  });
+
+  it('answers an error for an unknown media type', async () => {
     // @ts-expect-error a caller outside the contract
-    const result = await PhotoPicker.launchImageLibrary({ mediaType: "audio" });
-    expect(result.errorCode).toBe("others");
+    const result = await PhotoPicker.launchImageLibrary({ mediaType: 'audio' });
+    expect(result.errorCode).toBe('others');
   });
 });
 
-describe("the picker with a library of its own", () => {
+describe('the picker with a library of its own', () => {
   const folders: string[] = [];
   const folder = () => {
-    const made = mkdtempSync(join(tmpdir(), "kavio-library-"));
+    const made = mkdtempSync(join(tmpdir(), 'kavio-library-'));
     folders.push(made);
     return made;
   };
-  afterEach(() =>
-    folders
-      .splice(0)
-      .forEach((made) => rmSync(made, { recursive: true, force: true })),
-  );
+  afterEach(() => folders.splice(0).forEach((made) => rmSync(made, { recursive: true, force: true })));
 
-  it("offers only the asked media type, and cancels when the library has none", async () => {
+  it('offers only the asked media type, and cancels when the library has none', async () => {
     const library = folder();
-    copyFileSync(
-      join(DEFAULT_LIBRARY_DIR, "kitchen.jpg"),
-      join(library, "a.jpg"),
-    );
-    writeFileSync(join(library, "b.mp4"), "not really a video");
+    copyFileSync(join(DEFAULT_LIBRARY_DIR, 'kitchen.jpg'), join(library, 'a.jpg'));
+    writeFileSync(join(library, 'b.mp4'), 'not really a video');
     const picker = createPhotoPicker({
       libraryDir: library,
       documentsDir: folder(),
     });
-    picker.choose("a.jpg");
-    expect(
-      (await picker.api.launchImageLibrary({ mediaType: "video" })).assets?.[0],
-    ).toMatchObject({
-      fileName: "b.mp4",
-      type: "video/mp4",
+    picker.choose('a.jpg');
+    expect((await picker.api.launchImageLibrary({ mediaType: 'video' })).assets?.[0]).toMatchObject({
+      fileName: 'b.mp4',
+      type: 'video/mp4',
     });
-    expect(
-      (await picker.api.launchImageLibrary({ mediaType: "mixed" })).assets?.[0]
-        .fileName,
-    ).toBe("a.jpg");
+    expect((await picker.api.launchImageLibrary({ mediaType: 'mixed' })).assets?.[0].fileName).toBe('a.jpg');
 
     const onlyPictures = folder();
-    copyFileSync(
-      join(DEFAULT_LIBRARY_DIR, "kitchen.jpg"),
-      join(onlyPictures, "a.jpg"),
-    );
+    copyFileSync(join(DEFAULT_LIBRARY_DIR, 'kitchen.jpg'), join(onlyPictures, 'a.jpg'));
     const second = createPhotoPicker({
       libraryDir: onlyPictures,
       documentsDir: folder(),
     });
-    expect(await second.api.launchImageLibrary({ mediaType: "video" })).toEqual(
-      { didCancel: true },
-    );
+    expect(await second.api.launchImageLibrary({ mediaType: 'video' })).toEqual({ didCancel: true });
   });
 
-  it("keeps the picked file when the library loses the original", async () => {
+  it('keeps the picked file when the library loses the original', async () => {
     const library = folder();
-    copyFileSync(
-      join(DEFAULT_LIBRARY_DIR, "portrait.png"),
-      join(library, "p.png"),
-    );
+    copyFileSync(join(DEFAULT_LIBRARY_DIR, 'portrait.png'), join(library, 'p.png'));
     const picker = createPhotoPicker({
       libraryDir: library,
       documentsDir: folder(),
     });
-    const result = await picker.api.launchImageLibrary({ mediaType: "photo" });
-    rmSync(join(library, "p.png"));
-    expect(existsSync(toPath(result.assets?.[0].uri ?? ""))).toBe(true);
+    const result = await picker.api.launchImageLibrary({ mediaType: 'photo' });
+    rmSync(join(library, 'p.png'));
+    expect(existsSync(toPath(result.assets?.[0].uri ?? ''))).toBe(true);
   });
 
-  it("reads no size from a file that is neither PNG nor JPEG", () => {
-    expect(pictureSize(Buffer.from("GIF89a...."))).toBeUndefined();
+  it('reads no size from a file that is neither PNG nor JPEG', () => {
+    expect(pictureSize(Buffer.from('GIF89a....'))).toBeUndefined();
   });
 });

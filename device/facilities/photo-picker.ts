@@ -1,51 +1,37 @@
-import { randomUUID } from "node:crypto";
-import { promises as fsp, readdirSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
-import type {
-  PickedAsset,
-  PhotoPickerApi,
-  PickerMediaType,
-  PickerResult,
-} from "../../src/platform/photo-picker/types";
+import { randomUUID } from 'node:crypto';
+import { promises as fsp, readdirSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import type { PickedAsset, PhotoPickerApi, PickerMediaType, PickerResult } from '../../src/platform/photo-picker/types';
 
-const MEDIA_TYPES: Record<string, { kind: "photo" | "video"; type: string }> = {
-  ".jpg": { kind: "photo", type: "image/jpeg" },
-  ".jpeg": { kind: "photo", type: "image/jpeg" },
-  ".png": { kind: "photo", type: "image/png" },
-  ".gif": { kind: "photo", type: "image/gif" },
-  ".webp": { kind: "photo", type: "image/webp" },
-  ".mp4": { kind: "video", type: "video/mp4" },
-  ".mov": { kind: "video", type: "video/quicktime" },
+const MEDIA_TYPES: Record<string, { kind: 'photo' | 'video'; type: string }> = {
+  '.jpg': { kind: 'photo', type: 'image/jpeg' },
+  '.jpeg': { kind: 'photo', type: 'image/jpeg' },
+  '.png': { kind: 'photo', type: 'image/png' },
+  '.gif': { kind: 'photo', type: 'image/gif' },
+  '.webp': { kind: 'photo', type: 'image/webp' },
+  '.mp4': { kind: 'video', type: 'video/mp4' },
+  '.mov': { kind: 'video', type: 'video/quicktime' },
 };
 
 /** What the person holding the phone does when the picker opens. */
-export const CANCEL = "cancel";
-export const REFUSE = "error";
+export const CANCEL = 'cancel';
+export const REFUSE = 'error';
 
-export const DEFAULT_LIBRARY_DIR = resolve(import.meta.dirname, "../library");
+export const DEFAULT_LIBRARY_DIR = resolve(import.meta.dirname, '../library');
 
 /** Width and height from a PNG or JPEG header; undefined for anything else. */
-export function pictureSize(
-  bytes: Buffer,
-): { width: number; height: number } | undefined {
+export function pictureSize(bytes: Buffer): { width: number; height: number } | undefined {
   if (bytes.length >= 24 && bytes.readUInt32BE(0) === 0x89504e47) {
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   }
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8)
-    return undefined;
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
   let at = 2;
   while (at + 9 < bytes.length) {
     if (bytes[at] !== 0xff) return undefined;
     const marker = bytes[at + 1];
     const length = bytes.readUInt16BE(at + 2);
     // Start-of-frame markers carry the size; C4, C8 and CC share the range but are not frames.
-    if (
-      marker >= 0xc0 &&
-      marker <= 0xcf &&
-      marker !== 0xc4 &&
-      marker !== 0xc8 &&
-      marker !== 0xcc
-    ) {
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       return {
         width: bytes.readUInt16BE(at + 7),
         height: bytes.readUInt16BE(at + 5),
@@ -70,23 +56,16 @@ export interface PhotoPickerOptions {
  */
 export function createPhotoPicker(options: PhotoPickerOptions) {
   const libraryDir = resolve(options.libraryDir);
-  const cacheDir = join(resolve(options.documentsDir), "cache", "picker");
+  const cacheDir = join(resolve(options.documentsDir), 'cache', 'picker');
 
   const library = () =>
     readdirSync(libraryDir, { withFileTypes: true })
-      .filter(
-        (entry) =>
-          entry.isFile() && MEDIA_TYPES[extname(entry.name).toLowerCase()],
-      )
+      .filter((entry) => entry.isFile() && MEDIA_TYPES[extname(entry.name).toLowerCase()])
       .map((entry) => entry.name)
       .sort();
 
   const offered = (mediaType: PickerMediaType) =>
-    library().filter(
-      (name) =>
-        mediaType === "mixed" ||
-        MEDIA_TYPES[extname(name).toLowerCase()].kind === mediaType,
-    );
+    library().filter((name) => mediaType === 'mixed' || MEDIA_TYPES[extname(name).toLowerCase()].kind === mediaType);
 
   const state = { choice: library()[0] ?? CANCEL, opened: 0 };
 
@@ -108,13 +87,9 @@ export function createPhotoPicker(options: PhotoPickerOptions) {
   const api = {
     async launchImageLibrary(request): Promise<PickerResult> {
       const mediaType = request?.mediaType;
-      if (
-        mediaType !== "photo" &&
-        mediaType !== "video" &&
-        mediaType !== "mixed"
-      ) {
+      if (mediaType !== 'photo' && mediaType !== 'video' && mediaType !== 'mixed') {
         return {
-          errorCode: "others",
+          errorCode: 'others',
           errorMessage: `unknown media type: ${String(mediaType)}`,
         };
       }
@@ -122,8 +97,8 @@ export function createPhotoPicker(options: PhotoPickerOptions) {
       if (state.choice === CANCEL) return { didCancel: true };
       if (state.choice === REFUSE)
         return {
-          errorCode: "permission",
-          errorMessage: "Permission to access photos was denied",
+          errorCode: 'permission',
+          errorMessage: 'Permission to access photos was denied',
         };
       const names = offered(mediaType);
       // A person only sees what the picker offers: a chosen item of the other kind is not there.
@@ -139,11 +114,7 @@ export function createPhotoPicker(options: PhotoPickerOptions) {
     library,
     /** The panel's choice: a library file name, `CANCEL` or `REFUSE`. */
     choose(choice: string) {
-      if (
-        choice !== CANCEL &&
-        choice !== REFUSE &&
-        !library().includes(choice)
-      ) {
+      if (choice !== CANCEL && choice !== REFUSE && !library().includes(choice)) {
         throw new Error(`not in the photo library: ${choice}`);
       }
       state.choice = choice;

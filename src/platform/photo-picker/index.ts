@@ -1,5 +1,5 @@
-import { callPhone } from "../bridge";
-import type { PhotoPickerApi } from "./types";
+import { callPhone } from '../bridge';
+import type { PhotoPickerApi } from './types';
 
 export type {
   PhotoPickerApi,
@@ -8,9 +8,8 @@ export type {
   PickerMediaType,
   PickerOptions,
   PickerResult,
-} from "./types";
+} from './types';
 
 export const PhotoPicker = {
-  launchImageLibrary: (options) =>
-    callPhone("photoPicker", "launchImageLibrary", options),
+  launchImageLibrary: (options) => callPhone('photoPicker', 'launchImageLibrary', options),
 } satisfies PhotoPickerApi;

@@ -1,5 +1,5 @@
 /** What the library offers: pictures, videos, or both. */
-export type PickerMediaType = "photo" | "video" | "mixed";
+export type PickerMediaType = 'photo' | 'video' | 'mixed';
 
 export interface PickerOptions {
   mediaType: PickerMediaType;
@@ -20,7 +20,7 @@ export interface PickedAsset {
   height?: number;
 }
 
-export type PickerErrorCode = "permission" | "others";
+export type PickerErrorCode = 'permission' | 'others';
 
 /** The picker's answer: chosen items, a cancel, or an error. */
 export interface PickerResult {
