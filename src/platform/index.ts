@@ -8,6 +8,7 @@ export { FileSystem, documentsFolder, assetsFolder, toPath } from './fs';
 export { PlatformHost } from './host';
 export { HttpClient, HttpResponse, HttpAbortError } from './http';
 export { KeyValueStore } from './kv';
+export { Keyboard, type KeyboardApi } from './keyboard';
 export { Platform, exitApp, safeAreaInsets } from './phone';
 export { PhotoPicker, type PickedAsset, type PickerMediaType, type PickerOptions, type PickerResult } from './photo-picker';
 export { SplashScreen } from './splash';
