@@ -6,6 +6,8 @@ import { createCookieStore } from './facilities/cookies';
 import { createFileSystem } from './facilities/fs';
 import { createHttpClient } from './facilities/http';
 import { createKeyValueStore } from './facilities/kv';
+import { createLinking } from './facilities/linking';
+import { createPermissions } from './facilities/permissions';
 import { createPhoneBody, type PhoneSettings } from './facilities/phone';
 import { CANCEL, DEFAULT_LIBRARY_DIR, REFUSE, createPhotoPicker } from './facilities/photo-picker';
 import { createWebViewEngine } from './facilities/webview';
@@ -45,6 +47,8 @@ export function createPhone(options: PhoneOptions) {
   const webview = createWebViewEngine(http, files);
   const body = createPhoneBody(options, emit);
   const panel = createPanel();
+  const permissions = createPermissions(panel);
+  const linking = createLinking(panel);
   const photoPicker = createPhotoPicker({
     libraryDir: options.libraryDir ?? DEFAULT_LIBRARY_DIR,
     documentsDir: join(dataDir, 'documents'),
@@ -75,6 +79,8 @@ export function createPhone(options: PhoneOptions) {
     webview: webview.api,
     phone: body.api,
     photoPicker: photoPicker.api,
+    permissions: permissions.api,
+    linking: linking.api,
   };
   const dispatch = createDispatcher(modules);
   const subscribe = (listener: (text: string) => void) => {
@@ -95,6 +101,8 @@ export function createPhone(options: PhoneOptions) {
     webview,
     body,
     photoPicker,
+    permissions,
+    linking,
     /** A binding for an app running in this process (unit tests). */
     inProcessTransport: () => inProcessTransport(dispatch, subscribe),
   };

@@ -8,10 +8,20 @@ export { FileSystem, documentsFolder, assetsFolder, toPath } from './fs';
 export { PlatformHost } from './host';
 export { HttpClient, HttpResponse, HttpAbortError } from './http';
 export { KeyValueStore } from './kv';
+export { Linking, type LinkingApi } from './linking';
 export { Keyboard, type KeyboardApi } from './keyboard';
+export {
+  PermissionsAndroid,
+  PERMISSIONS,
+  RESULTS,
+  type Permission,
+  type PermissionStatus,
+  type PermissionsApi,
+} from './permissions';
 export { Platform, exitApp, safeAreaInsets } from './phone';
 export { PhotoPicker, type PickedAsset, type PickerMediaType, type PickerOptions, type PickerResult } from './photo-picker';
 export { SplashScreen } from './splash';
+export { TouchableNativeFeedback, type TouchableNativeFeedbackProps } from './ui/TouchableNativeFeedback';
 export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps } from './ui/Text';
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
 export { Zip } from './zip';
