@@ -6,6 +6,7 @@ import home from './icon/home.png';
 import homeSelect from './icon/home_select.png';
 import me from './icon/me.png';
 import meSelect from './icon/me_select.png';
+import eyeBlack from './images/eye_black.png';
 import logo from './images/logo.png';
 import arrowRight from './icon/arrow_right.png';
 import check from './icon/check.png';
@@ -70,4 +71,5 @@ export const images = {
   avatarDefault: source(avatarDefault),
   contactPromo: source(contactPromo),
   homeBanner: source(homeBanner),
+  eyeBlack: source(eyeBlack),
 };

@@ -5,15 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackHandler, CookieStore, safeAreaInsets } from '../platform';
 import { GlobalState, HOST_URL, Storage, styleheet } from '../services';
+import { Login } from '../account';
 import { NativeBottomTabs } from './NativeBottomTabs';
 import { navigationRef } from './navigation';
-import { placeholder } from './placeholder';
 import { RouteTable } from './routes';
 
 const Stack = createNativeStackNavigator();
 styleheet();
-
-const Login = placeholder('登录');
 
 /** The root component: restores the session state, then shows the navigation. */
 export function App() {

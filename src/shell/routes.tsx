@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Authcode, Privacy, UserAgreement } from '../account';
 import { placeholder } from './placeholder';
 
 // One screen edits a new work ("Create") and a stored draft ("Edit").
@@ -22,7 +23,7 @@ const entry = (key: string, title: string, screen?: RouteEntry['screen']): Route
 
 /** Every screen the root stack registers between "Main" and "Login", in this order. */
 export const RouteTable: readonly RouteEntry[] = [
-  entry('Authcode', '验证码'),
+  entry('Authcode', '验证码', Authcode),
   entry('AccountMan', '账号管理'),
   entry('PrePano', '全景查看'),
   entry('Account', '账号'),
@@ -63,8 +64,8 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('Hweb', 'Hweb'),
   entry('Sweb', 'Sweb'),
   entry('Nweb', 'Nweb'),
-  entry('UserAgreement', '用户协议'),
-  entry('Privacy', '用户隐私'),
+  entry('UserAgreement', '用户协议', UserAgreement),
+  entry('Privacy', '用户隐私', Privacy),
   entry('addVrUser', '添加Vr账号'),
   entry('PanoEdit', '全景编辑'),
   entry('ForgotPasswordStepOne', '密码'),

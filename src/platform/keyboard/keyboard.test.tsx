@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { fireEvent, render, screen } from "@testing-library/react";
-import { Pressable, View } from "react-native";
-import { Keyboard, TextInput } from "..";
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Pressable, View } from 'react-native';
+import { Keyboard, TextInput } from '..';
 
 function Form() {
   return (
@@ -13,10 +13,10 @@ function Form() {
   );
 }
 
-describe("Keyboard.dismiss", () => {
-  it("takes the focus from the focused field", () => {
+describe('Keyboard.dismiss', () => {
+  it('takes the focus from the focused field', () => {
     render(<Form />);
-    const field = screen.getByPlaceholderText("账号");
+    const field = screen.getByPlaceholderText('账号');
     field.focus();
     expect(field).toHaveFocus();
     Keyboard.dismiss();
@@ -24,17 +24,17 @@ describe("Keyboard.dismiss", () => {
   });
 
   it.each([
-    ["outside the field", "outside", false],
-    ["on the field itself", "field", true],
-  ])("a press %s: the field keeps its focus = %s", (_, where, keeps) => {
+    ['outside the field', 'outside', false],
+    ['on the field itself', 'field', true],
+  ])('a press %s: the field keeps its focus = %s', (_, where, keeps) => {
     render(<Form />);
-    const field = screen.getByPlaceholderText("账号");
+    const field = screen.getByPlaceholderText('账号');
     field.focus();
-    fireEvent.click(where === "field" ? field : screen.getByTestId("outside"));
+    fireEvent.click(where === 'field' ? field : screen.getByTestId('outside'));
     expect(document.activeElement === field).toBe(keeps);
   });
 
-  it("does nothing when no field has the focus", () => {
+  it('does nothing when no field has the focus', () => {
     render(<Form />);
     expect(() => Keyboard.dismiss()).not.toThrow();
     expect(document.activeElement).toBe(document.body);
