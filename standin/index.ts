@@ -1,5 +1,6 @@
 import type { HostMap } from '../device/network';
 import { listen, type RunningServer } from './http';
+import { createOssAccount, createObjectStorage } from './oss';
 import { createOtherSite } from './other-site';
 import { createPlatformServer } from './platform';
 import { DEMO_LOGIN } from './platform/data';
@@ -10,6 +11,8 @@ export { DEMO_LOGIN };
 export const STANDIN_HOSTS = {
   platform: 'platform.test',
   other: 'other.test',
+  oss: 'kavio.oss.test',
+  cdn: 'cdn.oss.test',
 } as const;
 
 export interface StandinOptions {
@@ -18,7 +21,9 @@ export interface StandinOptions {
 
 /** Starts every outside party on loopback and answers the host map the phone needs. */
 export async function startStandins(options: StandinOptions = {}) {
-  const platform = createPlatformServer({ log: options.log });
+  const ossAccount = createOssAccount(STANDIN_HOSTS.oss);
+  const platform = createPlatformServer({ log: options.log, oss: ossAccount });
+  const oss = createObjectStorage(ossAccount);
   const other = createOtherSite();
   const running: RunningServer[] = [];
   const hosts: HostMap = {};
@@ -29,9 +34,12 @@ export async function startStandins(options: StandinOptions = {}) {
   };
   await start(STANDIN_HOSTS.platform, platform.app);
   await start(STANDIN_HOSTS.other, other.app);
+  await start(STANDIN_HOSTS.oss, oss.upload);
+  await start(STANDIN_HOSTS.cdn, oss.cdn);
   return {
     hosts,
     platform,
+    oss,
     async stop() {
       await Promise.all(running.map((server) => server.stop()));
     },

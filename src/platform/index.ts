@@ -7,6 +7,7 @@ export { Toast } from './dialogs/toast';
 export { FileSystem, documentsFolder, assetsFolder, toPath } from './fs';
 export { PlatformHost } from './host';
 export { HttpClient, HttpResponse, HttpAbortError } from './http';
+export type { HttpBody, MultipartPart } from './http';
 export { KeyValueStore } from './kv';
 export { Linking, type LinkingApi } from './linking';
 export { Keyboard, type KeyboardApi } from './keyboard';

@@ -2,12 +2,18 @@ import { Hono } from 'hono';
 import { accountRoutes } from './account';
 import { apiRoute, type ApiAct } from './api';
 import { createPlatformData } from './data';
+import { helpRoutes } from './help';
+import { createShowcase } from './showcase';
+import { createOssAccount, type OssAccount } from '../oss/account';
+import { ossTokenRoutes } from './oss-token';
 import { memberActs, memberRoutes } from './members';
 import { createWebAppOffer, webAppRoutes } from './webapp';
 
 export interface PlatformOptions {
   /** Where the server "sends" what a real one would send elsewhere (SMS codes). */
   log?: (line: string) => void;
+  /** The storage account whose uploads the server signs. */
+  oss?: OssAccount;
 }
 
 /** The firm platform's server. */
@@ -17,15 +23,20 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const app = new Hono();
   memberRoutes(app, data);
   accountRoutes(app, data);
+  const showcase = createShowcase(data);
+  showcase.routes(app);
+  helpRoutes(app);
+  const ossToken = ossTokenRoutes(app, data, options.oss ?? createOssAccount('kavio.oss.test'));
   const webApp = createWebAppOffer();
   webAppRoutes(app, webApp);
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {
     ...memberActs(),
+    ...showcase.acts,
   };
   apiRoute(app, data, acts);
   app.notFound((c) => c.json({ status: 0, msg: `no such endpoint: ${c.req.path}` }, 404));
-  return { app, data, log, webApp };
+  return { app, data, log, showcase, webApp, ossToken };
 }
 
 export type PlatformServer = ReturnType<typeof createPlatformServer>;
