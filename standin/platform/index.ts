@@ -6,7 +6,7 @@ import { helpRoutes } from './help';
 import { createShowcase } from './showcase';
 import { createOssAccount, type OssAccount } from '../oss/account';
 import { ossTokenRoutes } from './oss-token';
-import { memberActs, memberRoutes } from './members';
+import { createMemberDesk, memberActs, memberRoutes } from './members';
 import { createWebAppOffer, webAppRoutes } from './webapp';
 
 export interface PlatformOptions {
@@ -21,7 +21,8 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const log = options.log ?? (() => undefined);
   const data = createPlatformData(log);
   const app = new Hono();
-  memberRoutes(app, data);
+  const members = createMemberDesk();
+  memberRoutes(app, data, members);
   accountRoutes(app, data);
   const showcase = createShowcase(data);
   showcase.routes(app);
@@ -31,12 +32,12 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   webAppRoutes(app, webApp);
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {
-    ...memberActs(),
+    ...memberActs(members),
     ...showcase.acts,
   };
   apiRoute(app, data, acts);
   app.notFound((c) => c.json({ status: 0, msg: `no such endpoint: ${c.req.path}` }, 404));
-  return { app, data, log, showcase, webApp, ossToken };
+  return { app, data, log, showcase, webApp, ossToken, members };
 }
 
 export type PlatformServer = ReturnType<typeof createPlatformServer>;

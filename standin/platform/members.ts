@@ -12,6 +12,15 @@ const PASSWORD_HINT = '密码由6-20个字符、数字组成，不能包含特�
 /** The visitor cookie that ties the three steps of a password recovery together. */
 const VISITOR_COOKIE = 'PHPSESSID';
 
+/** What the member endpoints received, in order, so that tests can see what the app sent. */
+export interface MemberDesk {
+  requests: Array<{ path: string; form: Record<string, string> }>;
+}
+
+export function createMemberDesk(): MemberDesk {
+  return { requests: [] };
+}
+
 interface Recovery {
   phone: string;
   verified: boolean;
@@ -29,9 +38,10 @@ function visitorOf(c: Context): string {
  * Acts of "/api" for the firm's own members: "reg_shoot" creates a shooting sub-account
  * for the logged-in firm. This act answers its text in `message`.
  */
-export function memberActs(): Record<string, ApiAct> {
+export function memberActs(desk: MemberDesk): Record<string, ApiAct> {
   return {
     reg_shoot(form, c, data) {
+      desk.requests.push({ path: '/api', form });
       const firm = sessionAccount(c, data);
       if (!firm) return c.json({ status: -1, message: NOT_LOGGED_IN.msg });
       if (String(firm.pk_user_main) !== (form.user_id ?? '') || firm.type === 3) {
@@ -55,12 +65,17 @@ export function memberActs(): Record<string, ApiAct> {
 }
 
 /** Password recovery by SMS code, the password change and the avatar of the logged-in member. */
-export function memberRoutes(app: Hono, data: PlatformData) {
+export function memberRoutes(app: Hono, data: PlatformData, desk: MemberDesk) {
   /** visitor cookie → the recovery in progress */
   const recoveries = new Map<string, Recovery>();
+  const received = async (c: Context) => {
+    const form = await formOf(c.req.raw);
+    desk.requests.push({ path: c.req.path + (c.req.query('act') ? `?act=${c.req.query('act')}` : ''), form });
+    return form;
+  };
 
   app.post('/sms.php', async (c) => {
-    const form = await formOf(c.req.raw);
+    const form = await received(c);
     if (form.act !== 'find') return c.json({ status: 0, msg: '参数错误' });
     const phone = form.phone ?? '';
     if (!/^1\d{10}$/.test(phone)) return c.json({ status: 0, msg: '请输入正确手机号' });
@@ -71,7 +86,7 @@ export function memberRoutes(app: Hono, data: PlatformData) {
   });
 
   app.post('/passport/findpwd', async (c) => {
-    const form = await formOf(c.req.raw);
+    const form = await received(c);
     const visitor = visitorOf(c);
     const recovery = recoveries.get(visitor);
     if (form.step === 'validate') {
@@ -96,9 +111,9 @@ export function memberRoutes(app: Hono, data: PlatformData) {
   });
 
   app.post('/member/passwd', async (c) => {
+    const form = await received(c);
     const account = sessionAccount(c, data);
     if (!account) return c.json(NOT_LOGGED_IN);
-    const form = await formOf(c.req.raw);
     if (!PASSWORD_RULE.test(form.newpwd ?? '')) return c.json({ status: 0, msg: PASSWORD_HINT });
     account.password = form.newpwd;
     return c.json({ status: 1, msg: '修改成功' });
@@ -107,9 +122,9 @@ export function memberRoutes(app: Hono, data: PlatformData) {
   // Registered ahead of the plain profile read, which answers every other "/member/profile".
   app.post('/member/profile', async (c, next) => {
     if (c.req.query('act') !== 'edit_from_app') return next();
+    const form = await received(c);
     const account = sessionAccount(c, data);
     if (!account) return c.json(NOT_LOGGED_IN);
-    const form = await formOf(c.req.raw);
     const avatar = form.avatar ?? '';
     if (!/^https?:\/\/[^\s"'<>]+$/.test(avatar)) return c.json({ status: 0, msg: '头像地址无效' });
     account.avatar = avatar;
