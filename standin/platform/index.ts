@@ -1,12 +1,14 @@
 import { Hono } from 'hono';
 import { accountRoutes } from './account';
 import { apiRoute, type ApiAct } from './api';
+import { articleRoutes } from './article';
 import { createPlatformData } from './data';
 import { helpRoutes } from './help';
 import { createShowcase } from './showcase';
 import { createOssAccount, type OssAccount } from '../oss/account';
 import { ossTokenRoutes } from './oss-token';
 import { createMemberDesk, memberActs, memberRoutes } from './members';
+import { registrationActs } from './registration';
 import { createWebAppOffer, webAppRoutes } from './webapp';
 
 export interface PlatformOptions {
@@ -24,6 +26,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const members = createMemberDesk();
   memberRoutes(app, data, members);
   accountRoutes(app, data);
+  articleRoutes(app);
   const showcase = createShowcase(data);
   showcase.routes(app);
   helpRoutes(app);
@@ -33,6 +36,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {
     ...memberActs(members),
+    ...registrationActs(),
     ...showcase.acts,
   };
   apiRoute(app, data, acts);
