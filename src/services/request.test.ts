@@ -183,7 +183,7 @@ describe('what the request layer sends', () => {
     expect(headerOf(sent.headers, 'Content-Type')).toBe(expected.type);
     if (expected.url.startsWith(ECHO)) {
       // What reached the wire agrees with what the phone was asked to send.
-      const seen = result as Echo;
+      const seen = result as unknown as Echo;
       const url = new URL(expected.url);
       expect(seen.method).toBe(expected.method);
       expect(seen.path + seen.query).toBe(url.pathname + url.search);
