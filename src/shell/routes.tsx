@@ -1,5 +1,16 @@
 import type { ComponentType } from 'react';
 import { Authcode, Privacy, UserAgreement } from '../account';
+import {
+  AddVrUser,
+  ForgotPasswordStepOne,
+  ForgotPasswordStepTwo,
+  PasswordEdit,
+  PersonalData,
+  Setting,
+} from '../account';
+import { CameraTypePicker } from '../vr';
+import { Contact } from './Contact';
+import { Course } from './Course';
 import { placeholder } from './placeholder';
 
 // One screen edits a new work ("Create") and a stored draft ("Edit").
@@ -41,7 +52,7 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('Draft', '草稿'),
   entry('Works', 'Vr拍摄'),
   entry('Project', '我的项目'),
-  entry('CameraTypePicker', '设置相机'),
+  entry('CameraTypePicker', '设置相机', CameraTypePicker),
   entry('CreateRenovation', '新建项目'),
   entry('Create', '新建VR', VrWorkEditor),
   entry('Edit', '编辑新建项目', VrWorkEditor),
@@ -50,12 +61,12 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('Xhs', '小红书'),
   entry('Xl', '新浪'),
   entry('wx', '微信'),
-  entry('Contact', '联系我们'),
-  entry('Course', '教程'),
+  entry('Contact', '联系我们', Contact),
+  entry('Course', '教程', Course),
   entry('DetailAction', 'DetailAction'),
-  entry('Setting', '设置'),
-  entry('PasswordEdit', '设置密码'),
-  entry('PersonalData', '个人资料'),
+  entry('Setting', '设置', Setting),
+  entry('PasswordEdit', '设置密码', PasswordEdit),
+  entry('PersonalData', '个人资料', PersonalData),
   entry('Company', '公司资料'),
   entry('Team', '团队'),
   entry('Founder', '创始人'),
@@ -66,10 +77,10 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('Nweb', 'Nweb'),
   entry('UserAgreement', '用户协议', UserAgreement),
   entry('Privacy', '用户隐私', Privacy),
-  entry('addVrUser', '添加Vr账号'),
+  entry('addVrUser', '添加Vr账号', AddVrUser),
   entry('PanoEdit', '全景编辑'),
-  entry('ForgotPasswordStepOne', '密码'),
-  entry('ForgotPasswordStepTwo', '密码2'),
+  entry('ForgotPasswordStepOne', '密码', ForgotPasswordStepOne),
+  entry('ForgotPasswordStepTwo', '密码2', ForgotPasswordStepTwo),
   entry('TakeCamera', '拍照'),
   entry('TelList', '电话列表'),
 ];

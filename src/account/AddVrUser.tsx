@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { Keyboard, Text, Toast } from '../platform';
+import { GlobalState, MyTextInput, Storage, px } from '../services';
+import { images } from '../assets';
+import { AgreementRow } from './AgreementRow';
+import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';
+import { postForm } from './post-form';
+
+/** Creates a shooting sub-account under the logged-in firm. */
+export function AddVrUser({ navigation }: AccountScreenProps) {
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordRepeat, setPasswordRepeat] = useState('');
+  const [securePass, setSecurePass] = useState(true);
+  const [agreement, setAgreement] = useState(false);
+  const [userId, setUserId] = useState<unknown>('');
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // An id stored while this screen was covered counts at the next press.
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      void Storage.get<unknown>('userId', '').then((stored) => {
+        if (focused) setUserId(stored);
+      });
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+
+  useEffect(() => () => clearTimeout(leaving.current), []);
+
+  const _login = async () => {
+    if (!agreement) {
+      Toast.show('勾选用户服务协议', TOAST_MS);
+      return;
+    }
+    if (password !== passwordRepeat) {
+      Toast.show('两次密码输入不一致', TOAST_MS);
+      return;
+    }
+    if (userId === '' || userId === null || userId === undefined) {
+      Toast.show('该账户已过期请重新登录', TOAST_MS);
+      return;
+    }
+    Keyboard.dismiss();
+    try {
+      const reply = await postForm('/api', {
+        is_app: 1,
+        act: 'reg_shoot',
+        remember: 1,
+        phone,
+        password,
+        user_id: userId,
+      });
+      if (reply.status !== 1) {
+        Toast.show(reply.message, TOAST_MS);
+        return;
+      }
+      Toast.show('注册成功', TOAST_MS);
+      leaving.current = setTimeout(() => navigation.navigate('Main', undefined, { pop: true }), 500);
+    } catch {
+      Toast.show(NETWORK_FAILURE, TOAST_MS);
+    }
+  };
+
+  const label = [styles.label, { fontSize: px(30), marginTop: px(40), marginBottom: px(16) }];
+  const input = [styles.input, { height: px(88), fontSize: px(30), paddingHorizontal: px(20) }];
+  const eye = (
+    <Pressable
+      role="button"
+      aria-label={securePass ? '显示密码' : '隐藏密码'}
+      onPress={() => setSecurePass(!securePass)}
+      style={[styles.eye, { width: px(88), height: px(88) }]}
+    >
+      <Image source={images.eyeBlack} style={{ width: px(40), height: px(40), opacity: securePass ? 0.4 : 1 }} />
+    </Pressable>
+  );
+  const passwordField = (value: string, onChange: (text: string) => void, name: string) => (
+    <View style={styles.passwordRow}>
+      <MyTextInput
+        style={[input, styles.passwordInput]}
+        placeholder="拍摄密码"
+        placeholderTextColor="#BBBBBB"
+        aria-label={name}
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={securePass}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+      />
+      {eye}
+    </View>
+  );
+
+  return (
+    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.page}>
+      <View style={[styles.form, { paddingHorizontal: px(60), paddingTop: px(120) }]}>
+        <Text role="heading" style={[styles.heading, { fontSize: px(48), marginBottom: px(40) }]}>
+          设置拍摄VR账号密码
+        </Text>
+        <Text style={label}>拍摄账号</Text>
+        <MyTextInput
+          style={input}
+          placeholder="拍摄用户名/拍摄工号"
+          placeholderTextColor="#BBBBBB"
+          aria-label="拍摄账号"
+          value={phone}
+          onChangeText={setPhone}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          underlineColorAndroid="transparent"
+        />
+        <Text style={label}>拍摄密码</Text>
+        {passwordField(password, setPassword, '拍摄密码')}
+        <Text style={label}>确认拍摄密码</Text>
+        {passwordField(passwordRepeat, setPasswordRepeat, '确认拍摄密码')}
+        <Pressable
+          role="button"
+          onPress={() => void _login()}
+          style={[
+            styles.button,
+            { height: px(88), borderRadius: px(8), marginTop: px(60), backgroundColor: GlobalState.mainColor },
+          ]}
+        >
+          <Text style={[styles.buttonText, { fontSize: px(32) }]}>确 认 添 加</Text>
+        </Pressable>
+        <AgreementRow agreement={agreement} onToggle={() => setAgreement(!agreement)} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { flex: 1 },
+  heading: { color: '#000000', fontWeight: '600', alignSelf: 'center' },
+  label: { fontWeight: '700', color: '#666666' },
+  input: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, color: '#222222' },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1 },
+  eye: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF' },
+});
