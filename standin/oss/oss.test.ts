@@ -1,0 +1,222 @@
+// @vitest-environment node
+import { randomBytes } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { testWorld } from '../../test/world';
+import { DEMO_LOGIN, STANDIN_HOSTS } from '..';
+import { signPolicy } from './account';
+
+const port = (host: string) => testWorld().standins.hosts[host];
+const at = (host: string, path: string) => `http://127.0.0.1:${port(host)}${path}`;
+
+interface Token {
+  accessid: string;
+  policy: string;
+  signature: string;
+  host: string;
+  prefix: string;
+  up_url: string;
+}
+
+type Part = [string, string | Buffer, { filename?: string; type?: string }?];
+
+/** A multipart body written out by hand, so that nothing of the app shapes what the bucket sees. */
+function multipart(parts: Part[]) {
+  const boundary = `----test${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value, extra] of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"`;
+    if (extra?.filename) head += `; filename="${extra.filename}"`;
+    head += '\r\n';
+    if (extra?.type) head += `Content-Type: ${extra.type}\r\n`;
+    chunks.push(Buffer.from(`${head}\r\n`), Buffer.isBuffer(value) ? value : Buffer.from(value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function upload(parts: Part[]) {
+  const { body, type } = multipart(parts);
+  const response = await fetch(at(STANDIN_HOSTS.oss, '/'), { method: 'POST', headers: { 'Content-Type': type }, body });
+  return { status: response.status, text: await response.text(), type: response.headers.get('content-type') };
+}
+
+let cookie = '';
+
+async function token(): Promise<Token> {
+  const response = await fetch(at(STANDIN_HOSTS.platform, '/get_token.php'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+    body: 'act=other_img',
+  });
+  return (await response.json()) as Token;
+}
+
+const signedForm = (t: Token, key: string, file: Buffer, more: Part[] = []): Part[] => [
+  ['policy', t.policy],
+  ['OSSAccessKeyId', t.accessid],
+  ['signature', t.signature],
+  ['success_action_status', '200'],
+  ['key', key],
+  ...more,
+  ['file', file, { type: 'multipart/form-data' }],
+];
+
+const errorCode = (text: string) =>
+  /<Error>\s*<Code>([^<]+)<\/Code>\s*<Message>([^<]*)<\/Message>/.exec(text)?.slice(1);
+
+beforeAll(async () => {
+  const response = await fetch(at(STANDIN_HOSTS.platform, '/passport/login'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ is_app: '1', act: 'do_login', ...DEMO_LOGIN }).toString(),
+  });
+  cookie = response.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .join('; ');
+});
+
+describe('the token endpoint', () => {
+  it('issues a signed policy for uploads under the prefix, valid for a while, asking for status 200', async () => {
+    const t = await token();
+    expect(t).toMatchObject({ host: 'https://kavio.oss.test', up_url: 'https://kavio.oss.test', prefix: 'other_img/' });
+    const policy = JSON.parse(Buffer.from(t.policy, 'base64').toString('utf8'));
+    expect(Date.parse(policy.expiration)).toBeGreaterThan(Date.now());
+    expect(policy.conditions).toContainEqual(['starts-with', '$key', 'other_img/']);
+    expect(policy.conditions).toContainEqual({ success_action_status: '200' });
+    expect(t.signature).toMatch(/^[A-Za-z0-9+/]{27}=$/);
+  });
+
+  it('answers nobody who is not logged in', async () => {
+    const response = await fetch(at(STANDIN_HOSTS.platform, '/get_token.php'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'act=other_img',
+    });
+    const reply = (await response.json()) as Record<string, unknown>;
+    expect(reply.status).toBe(-1);
+    expect(reply.accessid).toBeUndefined();
+  });
+});
+
+describe('the bucket and the CDN', () => {
+  it('stores a signed upload, answers the status asked for, and the CDN serves the bytes with a type', async () => {
+    const bytes = randomBytes(5000);
+    const key = `other_img/sourceimg_${randomBytes(4).toString('hex')}.jpg`;
+    const answer = await upload(signedForm(await token(), key, bytes));
+    expect(answer).toMatchObject({ status: 200, text: '' });
+    const served = await fetch(at(STANDIN_HOSTS.cdn, `/${key}`));
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    expect(testWorld().standins.oss.objects.get(key)?.body.equals(bytes)).toBe(true);
+  });
+
+  it('answers the CDN request for a key it does not hold with NoSuchKey', async () => {
+    const served = await fetch(at(STANDIN_HOSTS.cdn, '/other_img/none.jpg'));
+    expect(served.status).toBe(404);
+    expect(errorCode(await served.text())?.[0]).toBe('NoSuchKey');
+  });
+
+  const file = Buffer.from('picture');
+
+  it.each<[string, (t: Token) => Part[], number, string, RegExp]>([
+    [
+      'a signature of another secret',
+      (t) => signedForm({ ...t, signature: signPolicy('not-the-secret', t.policy) }, 'other_img/a.jpg', file),
+      403,
+      'SignatureDoesNotMatch',
+      /signature/,
+    ],
+    [
+      'a policy changed after signing',
+      (t) => {
+        const policy = JSON.parse(Buffer.from(t.policy, 'base64').toString());
+        policy.conditions = policy.conditions.map((c: unknown) =>
+          Array.isArray(c) && c[0] === 'starts-with' ? ['starts-with', '$key', ''] : c,
+        );
+        return signedForm({ ...t, policy: Buffer.from(JSON.stringify(policy)).toString('base64') }, 'x/a.jpg', file);
+      },
+      403,
+      'SignatureDoesNotMatch',
+      /signature/,
+    ],
+    ['a key outside the prefix', (t) => signedForm(t, 'avatar/a.jpg', file), 403, 'AccessDenied', /starts-with/],
+    [
+      'another success_action_status',
+      (t) =>
+        signedForm(t, 'other_img/a.jpg', file).map((p): Part => (p[0] === 'success_action_status' ? [p[0], '204'] : p)),
+      403,
+      'AccessDenied',
+      /success_action_status/,
+    ],
+    [
+      'an unknown access key id',
+      (t) => signedForm({ ...t, accessid: 'LTAIsomeoneelse' }, 'other_img/a.jpg', file),
+      403,
+      'InvalidAccessKeyId',
+      /Access Key Id/,
+    ],
+    [
+      'no signature at all',
+      (t) => signedForm(t, 'other_img/a.jpg', file).filter(([name]) => name !== 'signature'),
+      403,
+      'AccessDenied',
+      /no right/,
+    ],
+    [
+      'a field after the file',
+      (t) => [...signedForm(t, 'other_img/a.jpg', file), ['x-oss-meta-a', '1']],
+      400,
+      'InvalidArgument',
+      /last/,
+    ],
+    [
+      'no file',
+      (t) => signedForm(t, 'other_img/a.jpg', file).filter(([name]) => name !== 'file'),
+      400,
+      'InvalidArgument',
+      /file/,
+    ],
+    ['no key', (t) => signedForm(t, '', file), 400, 'InvalidArgument', /key/],
+  ])('refuses %s with the error document', async (_, form, status, code, message) => {
+    const stored = testWorld().standins.oss.objects.size;
+    const answer = await upload(form(await token()));
+    expect(answer.status).toBe(status);
+    expect(answer.type).toMatch(/^application\/xml/);
+    expect(answer.text).toMatch(/^<\?xml version="1.0" encoding="UTF-8"\?>\n<Error>/);
+    const [gotCode, gotMessage] = errorCode(answer.text) ?? [];
+    expect(gotCode).toBe(code);
+    expect(gotMessage).toMatch(message);
+    expect(testWorld().standins.oss.objects.size).toBe(stored);
+  });
+
+  it('refuses a token whose policy has expired', async () => {
+    const desk = testWorld().standins.platform.ossToken;
+    desk.validForMs = -1;
+    try {
+      const answer = await upload(signedForm(await token(), 'other_img/late.jpg', file));
+      expect(answer.status).toBe(403);
+      expect(errorCode(answer.text)).toEqual(['AccessDenied', 'Invalid according to Policy: Policy expired.']);
+    } finally {
+      desk.validForMs = 60 * 60 * 1000;
+    }
+  });
+
+  it('takes the refusal a test sets for the next upload only', async () => {
+    const oss = testWorld().standins.oss;
+    oss.refuseNext({ status: 403, code: 'AccessDenied', message: 'Quota exceeded.' });
+    const refused = await upload(signedForm(await token(), 'other_img/q.jpg', file));
+    expect(refused.status).toBe(403);
+    expect(errorCode(refused.text)).toEqual(['AccessDenied', 'Quota exceeded.']);
+    const next = await upload(signedForm(await token(), 'other_img/q.jpg', file));
+    expect(next.status).toBe(200);
+  });
+
+  it('keeps a file with the bytes of a multipart boundary in it intact', async () => {
+    const bytes = Buffer.concat([Buffer.from('\r\n--'), randomBytes(3000), Buffer.from('\r\n\r\n')]);
+    const key = 'other_img/tricky.png';
+    expect((await upload(signedForm(await token(), key, bytes))).status).toBe(200);
+    expect(testWorld().standins.oss.objects.get(key)?.body.equals(bytes)).toBe(true);
+  });
+});
