@@ -2,15 +2,19 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BridgeEvent } from '../src/platform/bridge/protocol';
 import { createDispatcher, inProcessTransport } from './bridge';
+import { createCodePush } from './facilities/code-push';
 import { createCookieStore } from './facilities/cookies';
 import { createFileSystem } from './facilities/fs';
 import { createHttpClient } from './facilities/http';
 import { createKeyValueStore } from './facilities/kv';
+import { createMyIntent } from './facilities/my-intent';
 import { createLinking } from './facilities/linking';
 import { createPermissions } from './facilities/permissions';
 import { createPhoneBody, type PhoneSettings } from './facilities/phone';
 import { CANCEL, DEFAULT_LIBRARY_DIR, REFUSE, createPhotoPicker } from './facilities/photo-picker';
+import { createStatusBar } from './facilities/status-bar';
 import { createWebViewEngine } from './facilities/webview';
+import { createWeChat } from './facilities/wechat';
 import { createZip } from './facilities/zip';
 import type { HostMap } from './network';
 import { createPanel } from './panel';
@@ -47,6 +51,10 @@ export function createPhone(options: PhoneOptions) {
   const webview = createWebViewEngine(http, files);
   const body = createPhoneBody(options, emit);
   const panel = createPanel();
+  const codePush = createCodePush({ folder: join(dataDir, 'code-push'), http, emit, panel });
+  const wechat = createWeChat(panel);
+  const myIntent = createMyIntent(panel);
+  const statusBar = createStatusBar(panel);
   const permissions = createPermissions(panel);
   const linking = createLinking(panel);
   const photoPicker = createPhotoPicker({
@@ -78,6 +86,10 @@ export function createPhone(options: PhoneOptions) {
     zip,
     webview: webview.api,
     phone: body.api,
+    codePush: codePush.api,
+    wechat: wechat.api,
+    MyIntentModule: myIntent.api,
+    statusBar: statusBar.api,
     photoPicker: photoPicker.api,
     permissions: permissions.api,
     linking: linking.api,
@@ -100,6 +112,10 @@ export function createPhone(options: PhoneOptions) {
     files,
     webview,
     body,
+    codePush,
+    wechat,
+    myIntent,
+    statusBar,
     photoPicker,
     permissions,
     linking,

@@ -5,6 +5,21 @@ import { startStandins, type StandinOptions } from '../standin';
 export async function startWorld(options: Omit<DeviceOptions, 'hosts'> & StandinOptions) {
   const standins = await startStandins({ log: options.log });
   const device = await startDevice({ ...options, hosts: standins.hosts });
+  // The update service is outside the phone; the panel still lets a person offer a bundle.
+  device.phone.panel.add({
+    id: 'update.offer',
+    group: '代码包更新',
+    label: '服务端提供新代码包',
+    kind: 'button',
+    act: () => void standins.update.offer(),
+  });
+  device.phone.panel.add({
+    id: 'update.withdraw',
+    group: '代码包更新',
+    label: '服务端撤回代码包',
+    kind: 'button',
+    act: () => standins.update.withdraw(),
+  });
   return {
     device,
     standins,

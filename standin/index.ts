@@ -4,6 +4,8 @@ import { createOssAccount, createObjectStorage } from './oss';
 import { createOtherSite } from './other-site';
 import { createPlatformServer } from './platform';
 import { DEMO_LOGIN } from './platform/data';
+import { createWebTools } from './web-tools';
+import { createUpdateService } from './update';
 
 export { DEMO_LOGIN };
 
@@ -11,6 +13,8 @@ export { DEMO_LOGIN };
 export const STANDIN_HOSTS = {
   platform: 'platform.test',
   other: 'other.test',
+  webTools: 'webtools.test',
+  update: 'update.test',
   oss: 'kavio.oss.test',
   cdn: 'cdn.oss.test',
 } as const;
@@ -25,6 +29,8 @@ export async function startStandins(options: StandinOptions = {}) {
   const platform = createPlatformServer({ log: options.log, oss: ossAccount });
   const oss = createObjectStorage(ossAccount);
   const other = createOtherSite();
+  const webTools = createWebTools();
+  const update = createUpdateService();
   const running: RunningServer[] = [];
   const hosts: HostMap = {};
   const start = async (host: string, app: Parameters<typeof listen>[0]) => {
@@ -34,11 +40,15 @@ export async function startStandins(options: StandinOptions = {}) {
   };
   await start(STANDIN_HOSTS.platform, platform.app);
   await start(STANDIN_HOSTS.other, other.app);
+  await start(STANDIN_HOSTS.webTools, webTools.app);
+  await start(STANDIN_HOSTS.update, update.app);
   await start(STANDIN_HOSTS.oss, oss.upload);
   await start(STANDIN_HOSTS.cdn, oss.cdn);
   return {
     hosts,
     platform,
+    webTools,
+    update,
     oss,
     async stop() {
       await Promise.all(running.map((server) => server.stop()));

@@ -71,16 +71,30 @@ function controlElement(view: PanelView): HTMLElement {
   return label;
 }
 
+const statusBar = document.querySelector('.statusbar') as HTMLDivElement;
+
+/** Draws the status bar as the app set it: dark or light content on its background. */
+function showStatusBar(views: PanelView[]) {
+  const state = views.find((view) => view.id === 'statusBar.state')?.value as
+    | { barStyle?: string; backgroundColor?: string }
+    | undefined;
+  if (!state) return;
+  statusBar.dataset.barStyle = state.barStyle ?? 'default';
+  statusBar.style.color = state.barStyle === 'dark-content' ? '#101010' : '#ffffff';
+  if (state.backgroundColor) statusBar.style.background = state.backgroundColor;
+}
+
 let shown = '';
 async function refresh() {
   const views = (await (await fetch('/__panel/controls')).json()) as PanelView[];
+  showStatusBar(views);
   const text = JSON.stringify(views);
   if (text === shown) return;
   shown = text;
   const focused = document.activeElement;
   if (focused && controls.contains(focused) && focused.tagName !== 'BUTTON') return;
   const groups = new Map<string, PanelView[]>();
-  for (const view of views.filter((v) => v.id !== 'phone.back')) {
+  for (const view of views.filter((v) => v.id !== 'phone.back' && v.id !== 'statusBar.state')) {
     groups.set(view.group, [...(groups.get(view.group) ?? []), view]);
   }
   controls.replaceChildren(

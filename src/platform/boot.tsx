@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { bindBridge, webSocketTransport } from './bridge';
+import { onCodePushRestart } from './code-push';
 import { loadFolderPaths } from './fs';
 import { PlatformHost } from './host';
 import { loadPhoneInfo, onAppExit } from './phone';
@@ -14,6 +15,8 @@ function bridgeUrl() {
 /** Connects to the phone, reads what it reports, then registers and runs the root component. */
 export async function launch(appName: string, Root: ComponentType) {
   bindBridge(webSocketTransport(bridgeUrl()));
+  // An installed code bundle restarts the app: here the page that runs it loads again.
+  onCodePushRestart(() => window.location.reload());
   await Promise.all([loadPhoneInfo(), loadFolderPaths()]);
   const Wrapped = () => (
     <PlatformHost>

@@ -1,6 +1,7 @@
 // The app's face of the phone. App code reaches phone facilities only through here.
 export { BackHandler } from './back-handler';
 export { callPhone } from './bridge';
+export { CodePush, InstallMode, type LocalUpdatePackage, type UpdatePackage } from './code-push';
 export { CookieStore, type CookieEntry, type CookieJar } from './cookies';
 export { Alert, type AlertButton } from './dialogs/alert';
 export { Toast } from './dialogs/toast';
@@ -9,6 +10,7 @@ export { PlatformHost } from './host';
 export { HttpClient, HttpResponse, HttpAbortError } from './http';
 export type { HttpBody, MultipartPart } from './http';
 export { KeyValueStore } from './kv';
+export { MyIntentModule } from './my-intent';
 export { Linking, type LinkingApi } from './linking';
 export { Keyboard, type KeyboardApi } from './keyboard';
 export {
@@ -22,7 +24,9 @@ export {
 export { Platform, exitApp, safeAreaInsets } from './phone';
 export { PhotoPicker, type PickedAsset, type PickerMediaType, type PickerOptions, type PickerResult } from './photo-picker';
 export { SplashScreen } from './splash';
+export { StatusBar, type StatusBarProps, type StatusBarStyle } from './status-bar';
 export { TouchableNativeFeedback, type TouchableNativeFeedbackProps } from './ui/TouchableNativeFeedback';
 export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps } from './ui/Text';
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
+export { WeChat } from './wechat';
 export { Zip } from './zip';

@@ -1,11 +1,5 @@
-import {
-  FileSystem,
-  HttpClient,
-  KeyValueStore,
-  Zip,
-  documentsFolder,
-} from "../platform";
-import { HOST_URL } from "./config";
+import { FileSystem, HttpClient, KeyValueStore, Zip, documentsFolder } from '../platform';
+import { HOST_URL } from './config';
 
 /** What the server announces at "/app.html": the newest web-app version and its archive. */
 export interface WebAppDescriptor {
@@ -16,7 +10,7 @@ export interface WebAppDescriptor {
 /** The version that comes in the app's package. */
 const PACKAGED_VERSION = 100;
 /** Key of the installed version, kept as plain text outside the JSON layer. */
-const INSTALLED_KEY = "__APP";
+const INSTALLED_KEY = '__APP';
 const RETRY_MS = 5000;
 
 /**
@@ -25,9 +19,8 @@ const RETRY_MS = 5000;
  * version can never put more than digits into a path.
  */
 export function wholeVersion(num: unknown): number {
-  if (typeof num === "number")
-    return Number.isFinite(num) && num >= 0 ? Math.floor(num) : NaN;
-  if (typeof num !== "string") return NaN;
+  if (typeof num === 'number') return Number.isFinite(num) && num >= 0 ? Math.floor(num) : NaN;
+  if (typeof num !== 'string') return NaN;
   const digits = /^\s*(\d+)/.exec(num)?.[1];
   if (digits === undefined) return NaN;
   const value = Number(digits);
@@ -36,20 +29,13 @@ export function wholeVersion(num: unknown): number {
 
 function versionForPath(num: unknown): number {
   const version = wholeVersion(num);
-  if (!Number.isSafeInteger(version))
-    throw new Error(`not a web-app version: ${String(num)}`);
+  if (!Number.isSafeInteger(version)) throw new Error(`not a web-app version: ${String(num)}`);
   return version;
 }
 
 /** An archive is named by a plain file name in the documents folder, never by a path. */
 function plainFileName(name: string): string {
-  if (
-    typeof name !== "string" ||
-    name === "" ||
-    name === "." ||
-    name === ".." ||
-    /[/\\\0]/.test(name)
-  ) {
+  if (typeof name !== 'string' || name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
     throw new Error(`not a plain archive name: ${String(name)}`);
   }
   return name;
@@ -86,11 +72,7 @@ async function unpackInto(archive: string, folder: string) {
  * place; a downloaded archive already lies in the documents folder. Resolves true after
  * unpacking, nothing when there was nothing to do; failures reach the caller.
  */
-export async function installApp(
-  name: string,
-  num: number | string = PACKAGED_VERSION,
-  fromAssets = true,
-) {
+export async function installApp(name: string, num: number | string = PACKAGED_VERSION, fromAssets = true) {
   const archiveName = plainFileName(name);
   const folder = appFolder(versionForPath(num));
   const archive = `${documentsFolder()}/${archiveName}`;
@@ -114,21 +96,20 @@ async function installedVersion(): Promise<number> {
 
 function parseDescriptor(text: string): WebAppDescriptor {
   const parsed = JSON.parse(text) as unknown;
-  if (!parsed || typeof parsed !== "object")
-    throw new Error("the web-app descriptor is not a record");
+  if (!parsed || typeof parsed !== 'object') throw new Error('the web-app descriptor is not a record');
   return parsed as WebAppDescriptor;
 }
 
 async function checkOnce() {
   const reply = await HttpClient.request({
     url: `${HOST_URL}/app.html?id=${Date.now()}`,
-    method: "GET",
+    method: 'GET',
   });
   const descriptor = parseDescriptor(await reply.text());
   const installed = await installedVersion();
   const newest = wholeVersion(descriptor.num);
-  const uri = typeof descriptor.uri === "string" ? descriptor.uri : "";
-  if (!(installed < newest) || uri === "") return;
+  const uri = typeof descriptor.uri === 'string' ? descriptor.uri : '';
+  if (!(installed < newest) || uri === '') return;
   const archiveName = `v${newest}.zip`;
   const archive = `${documentsFolder()}/${archiveName}`;
   await HttpClient.download({ url: uri, toFile: archive });

@@ -1,33 +1,76 @@
 import { useEffect, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackHandler, CookieStore, safeAreaInsets } from '../platform';
-import { GlobalState, HOST_URL, Storage, styleheet } from '../services';
+import { enableScreens } from 'react-native-screens';
+import {
+  BackHandler,
+  CookieStore,
+  MyIntentModule,
+  Platform,
+  StatusBar,
+  WeChat,
+  safeAreaInsets,
+  type CookieJar,
+} from '../platform';
+import { GlobalState, HOST_URL, Storage, UNIVERSAL_LINK, WECHAT_APP_ID, styleheet } from '../services';
 import { Login } from '../account';
+import { codeBundleUpdate } from './code-bundle-update';
 import { NativeBottomTabs } from './NativeBottomTabs';
 import { navigationRef } from './navigation';
 import { RouteTable } from './routes';
 
 const Stack = createNativeStackNavigator();
+enableScreens();
+
+/** The native set-up that waits for the privacy consent: the camera bridge, then WeChat. */
+export async function initV(): Promise<void> {
+  if (Platform.OS === 'android') await MyIntentModule.hzSetup();
+  // Started, not awaited; its answer is not needed.
+  void WeChat.registerApp(WECHAT_APP_ID, UNIVERSAL_LINK).catch(() => undefined);
+}
+
 styleheet();
+
+async function readHostCookies(): Promise<CookieJar | null> {
+  try {
+    return await CookieStore.get(HOST_URL);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Restores the session state, runs the native set-up when consent was given earlier, then
+ * shows the navigation. A failed cookie read or set-up still ends with the navigation shown.
+ */
+async function startUp(showNavigation: () => void) {
+  const jar = await readHostCookies();
+  GlobalState.isRead = Boolean(await Storage.get('ISREAD', false));
+  GlobalState.ISLOGIN = jar !== null && Object.hasOwn(jar, 'remember[hashcode]');
+  const token = await Storage.get<unknown>('__TOKEN');
+  GlobalState.__TOKEN = token ? String(token) : '';
+  if (GlobalState.isRead) {
+    try {
+      await GlobalState.INITV();
+    } catch {
+      // The app runs on without the set-up rather than stay on the placeholder.
+    }
+  }
+  showNavigation();
+  // The first snapshot of the server's cookies; one already stored, even an empty one, stays.
+  if (jar !== null && (await Storage.get(HOST_URL)) === undefined) await Storage.set(HOST_URL, jar);
+}
 
 /** The root component: restores the session state, then shows the navigation. */
 export function App() {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const jar = await CookieStore.get(HOST_URL);
-        GlobalState.isRead = Boolean(await Storage.get('ISREAD'));
-        GlobalState.ISLOGIN = Boolean(jar['remember[hashcode]']);
-        GlobalState.__TOKEN = (await Storage.get<string>('__TOKEN')) || '';
-      } finally {
-        setReady(true);
-      }
-    })();
+    void codeBundleUpdate();
+    GlobalState.INITV = initV;
+    void startUp(() => setReady(true));
   }, []);
 
   useEffect(() => {
@@ -43,7 +86,7 @@ export function App() {
 
   if (!ready) {
     return (
-      <View style={styles.placeholder} testID="startup-placeholder">
+      <View style={styles.fill} testID="startup-placeholder">
         <StatusBar barStyle="light-content" />
       </View>
     );
@@ -51,21 +94,23 @@ export function App() {
 
   const insets = safeAreaInsets();
   return (
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 0, height: 0 } }}>
-      <StatusBar barStyle="light-content" />
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={NativeBottomTabs} />
-          {RouteTable.map((route) => (
-            <Stack.Screen key={route.key} name={route.key} component={route.screen} />
-          ))}
-          <Stack.Screen name="Login" component={Login} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <View style={styles.fill}>
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 0, height: 0 } }}>
+        <StatusBar barStyle="light-content" />
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={NativeBottomTabs} />
+            {RouteTable.map((route) => (
+              <Stack.Screen key={route.key} name={route.key} component={route.screen} />
+            ))}
+            <Stack.Screen name="Login" component={Login} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
 });

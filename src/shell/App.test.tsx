@@ -1,0 +1,253 @@
+import { createServer, type Server } from 'node:net';
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CookieStore, KeyValueStore, PlatformHost, type CookieJar } from '../platform';
+import { loadPhoneInfo } from '../platform/phone';
+import { GlobalState, HOST_URL, Storage, UNIVERSAL_LINK, UPDATE_SERVER_URL, WECHAT_APP_ID } from '../services';
+import { testWorld } from '../../test/world';
+import { App, initV } from './App';
+
+const UPDATE_HOST = 'update.test';
+const SESSION_COOKIES = {
+  'remember[id]': '1001',
+  'remember[hashcode]': 'h4sh',
+};
+
+const phone = () => testWorld().phone;
+const updates = () => testWorld().standins.update;
+
+function renderApp() {
+  return render(
+    <PlatformHost>
+      <App />
+    </PlatformHost>,
+  );
+}
+
+const placeholderShown = () => screen.queryByTestId('startup-placeholder') !== null;
+const navigationShown = () => screen.findByRole('tab', { name: /首页/ }, { timeout: 5000 });
+
+/** Lets real I/O (bridge, stand-ins) run until `done` holds. */
+async function until(done: () => boolean, timeout = 5000) {
+  await waitFor(() => expect(done()).toBe(true), { timeout });
+}
+
+let refusers: Server[] = [];
+
+/** A port that takes each connection and drops it: the host cannot be reached. */
+async function unreachablePort(): Promise<number> {
+  const server = createServer((socket) => socket.destroy());
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  refusers.push(server);
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+beforeEach(async () => {
+  // A fresh phone on an emptied data folder: every test is a first start of its own.
+  await KeyValueStore.clear();
+  await CookieStore.clearAll();
+  await testWorld().relaunch();
+  updates().reset();
+  Object.assign(GlobalState, {
+    isRead: false,
+    ISLOGIN: false,
+    __TOKEN: '',
+    INITV: async () => undefined,
+  });
+});
+
+afterEach(async () => {
+  phone().body.setOS('android');
+  await loadPhoneInfo();
+  await Promise.all(refusers.map((server) => new Promise((done) => server.close(done))));
+  refusers = [];
+});
+
+async function putSessionCookies() {
+  for (const [name, value] of Object.entries(SESSION_COOKIES)) await CookieStore.set(HOST_URL, { name, value });
+}
+
+describe('start-up', () => {
+  const cases = [true, false].flatMap((consent) =>
+    [true, false].flatMap((token) => [true, false].map((snapshot) => ({ consent, token, snapshot }))),
+  );
+
+  it.each(cases)(
+    'consent stored: $consent, token stored: $token, snapshot stored: $snapshot',
+    async ({ consent, token, snapshot }) => {
+      await putSessionCookies();
+      const jar = await CookieStore.get(HOST_URL);
+      if (consent) await Storage.set('ISREAD', true);
+      if (token) await Storage.set('__TOKEN', '1001tok3n');
+      const earlier: CookieJar = {};
+      if (snapshot) await Storage.set(HOST_URL, earlier);
+      const { myIntent, wechat } = phone();
+      myIntent.setSetupMs(400);
+
+      renderApp();
+      expect(placeholderShown()).toBe(true);
+
+      if (consent) {
+        // The navigation waits for the camera bridge's set-up.
+        await until(() => myIntent.state.setupsStarted === 1);
+        expect(placeholderShown()).toBe(true);
+        expect(screen.queryByRole('tab')).toBeNull();
+      }
+      await navigationShown();
+      expect(placeholderShown()).toBe(false);
+      expect(myIntent.state.setupsDone).toBe(consent ? 1 : 0);
+      expect(myIntent.state.setupsStarted).toBe(consent ? 1 : 0);
+      if (consent) await until(() => wechat.state.registration !== null);
+      expect(wechat.state.registration).toEqual(
+        consent ? { appId: WECHAT_APP_ID, universalLink: UNIVERSAL_LINK } : null,
+      );
+
+      expect(GlobalState.isRead).toBe(consent);
+      expect(GlobalState.ISLOGIN).toBe(true);
+      expect(GlobalState.__TOKEN).toBe(token ? '1001tok3n' : '');
+      expect(GlobalState.INITV).toBe(initV);
+
+      // The first snapshot is written after the navigation shows, and only when none is stored.
+      await until(() => Boolean(updates().state.checks.length));
+      await waitFor(async () => expect(await Storage.get(HOST_URL)).toEqual(snapshot ? earlier : jar));
+      expect(await KeyValueStore.getItem(`DOMAIN_${HOST_URL}`)).toBe(JSON.stringify(snapshot ? earlier : jar));
+      expect(await KeyValueStore.getItem('ISREAD')).toBe(consent ? 'true' : null);
+    },
+  );
+
+  it('opens on Main with the Home tab selected', async () => {
+    renderApp();
+    const home = await navigationShown();
+    expect(home).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: /客户/ })).toHaveAttribute('aria-selected', 'false');
+    expect(screen.getByRole('tab', { name: /我的/ })).toHaveAttribute('aria-selected', 'false');
+  });
+
+  it('keeps ISLOGIN false and stores an empty first snapshot when the server set no cookies', async () => {
+    renderApp();
+    await navigationShown();
+    expect(GlobalState.ISLOGIN).toBe(false);
+    await waitFor(async () => expect(await KeyValueStore.getItem(`DOMAIN_${HOST_URL}`)).toBe('{}'));
+  });
+
+  it('treats a stored empty token as none', async () => {
+    await Storage.set('__TOKEN', '');
+    renderApp();
+    await navigationShown();
+    expect(GlobalState.__TOKEN).toBe('');
+  });
+
+  it('shows the navigation when the cookie store cannot be read, and writes no snapshot', async () => {
+    const cookies = phone().cookies.api;
+    cookies.get = async () => {
+      throw new Error('cookie store unavailable');
+    };
+    await Storage.set('ISREAD', true);
+    await Storage.set('__TOKEN', '1001tok3n');
+    renderApp();
+    await navigationShown();
+    expect(GlobalState.isRead).toBe(true);
+    expect(GlobalState.__TOKEN).toBe('1001tok3n');
+    expect(GlobalState.ISLOGIN).toBe(false);
+    await until(() => updates().state.checks.length === 1);
+    expect(await KeyValueStore.getItem(`DOMAIN_${HOST_URL}`)).toBeNull();
+  });
+
+  it('shows the navigation when the native set-up fails', async () => {
+    phone().myIntent.api.hzSetup = async () => {
+      throw new Error('camera bridge broken');
+    };
+    await Storage.set('ISREAD', true);
+    renderApp();
+    await navigationShown();
+    await waitFor(async () => expect(await KeyValueStore.getItem(`DOMAIN_${HOST_URL}`)).toBe('{}'));
+  });
+
+  it('on iOS skips the camera bridge set-up and asks with the iOS deployment', async () => {
+    phone().body.setOS('ios');
+    await loadPhoneInfo();
+    await Storage.set('ISREAD', true);
+    phone().myIntent.setSetupMs(0);
+    renderApp();
+    await navigationShown();
+    await until(() => phone().wechat.state.registration !== null);
+    expect(phone().myIntent.state.setupsStarted).toBe(0);
+    await until(() => updates().state.checks.length === 1);
+    expect(updates().state.checks[0].platform).toBe('ios');
+  });
+});
+
+describe('code-bundle update at start-up', () => {
+  it('sets the server, reports the bundle started well and asks with the Android deployment key', async () => {
+    renderApp();
+    await navigationShown();
+    await until(() => updates().state.checks.length === 1);
+    expect(updates().state.checks[0]).toEqual({
+      platform: 'android',
+      packageHash: '',
+    });
+    const { state } = phone().codePush;
+    expect(state.serverUrl).toBe(UPDATE_SERVER_URL);
+    expect(state.readyReported).toBe(true);
+    expect(state.restarts).toBe(0);
+    expect(updates().state.downloads).toEqual([]);
+  });
+
+  it('shows nothing when the update service cannot be reached', async () => {
+    phone().hosts[UPDATE_HOST] = await unreachablePort();
+    renderApp();
+    await navigationShown();
+    await until(() => phone().codePush.state.checks === 1);
+    // Give a failure every chance to surface.
+    await new Promise((done) => setTimeout(done, 100));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(phone().codePush.state.running.label).toBe('');
+    expect(screen.getByRole('tab', { name: /首页/ })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('downloads and installs an offered bundle at once, restarting into it', async () => {
+    const offered = updates().offer({ label: 'v7' });
+    const restarts: unknown[] = [];
+    phone().subscribe((text) => {
+      const message = JSON.parse(text) as { event?: string; payload?: unknown };
+      if (message.event === 'codePush.restart') restarts.push(message.payload);
+    });
+    const { unmount } = renderApp();
+    await navigationShown();
+    await until(() => phone().codePush.state.restarts === 1);
+    expect(restarts).toEqual([{ label: 'v7' }]);
+    expect(updates().state.downloads).toEqual([offered.packageHash]);
+    expect(phone().codePush.state.running).toEqual({
+      label: 'v7',
+      packageHash: offered.packageHash,
+    });
+    expect(phone().codePush.state.lastProgress).toEqual({
+      receivedBytes: offered.bytes.length,
+      totalBytes: offered.bytes.length,
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+
+    // The restarted app runs the new bundle and is offered nothing more.
+    unmount();
+    renderApp();
+    await navigationShown();
+    await until(() => updates().state.checks.length === 2);
+    expect(updates().state.checks[1].packageHash).toBe(offered.packageHash);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(phone().codePush.state.restarts).toBe(1);
+    expect(phone().codePush.state.readyReported).toBe(true);
+  });
+
+  it('refuses a bundle whose bytes do not match the offered hash', async () => {
+    const offered = updates().offer({ label: 'v8' });
+    offered.bytes = Buffer.from('tampered bundle');
+    renderApp();
+    await navigationShown();
+    await until(() => updates().state.downloads.length === 1);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(phone().codePush.state.restarts).toBe(0);
+    expect(phone().codePush.state.running.label).toBe('');
+  });
+});
