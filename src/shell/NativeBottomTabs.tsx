@@ -2,12 +2,12 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { icons } from '../assets';
 import { Home } from './Home';
+import { Mine } from './Mine';
 import { placeholder } from './placeholder';
 
 const Tabs = createBottomTabNavigator();
 
 const Workbenc = placeholder('客户');
-const Mine = placeholder('我的');
 
 const tabIcon = (selected: ImageSourcePropType, plain: ImageSourcePropType) =>
   function TabIcon({ focused, size }: { focused: boolean; size: number }) {
