@@ -5,7 +5,6 @@ import { createOtherSite } from './other-site';
 import { createPlatformServer } from './platform';
 import { DEMO_LOGIN } from './platform/data';
 import { createWebTools } from './web-tools';
-import { createWebTools } from './web-tools';
 import { createUpdateService } from './update';
 
 export { DEMO_LOGIN };
@@ -14,7 +13,6 @@ export { DEMO_LOGIN };
 export const STANDIN_HOSTS = {
   platform: 'platform.test',
   other: 'other.test',
-  webTools: 'webtools.test',
   webTools: 'webtools.test',
   update: 'update.test',
   oss: 'kavio.oss.test',
@@ -32,7 +30,6 @@ export async function startStandins(options: StandinOptions = {}) {
   const oss = createObjectStorage(ossAccount);
   const other = createOtherSite();
   const webTools = createWebTools();
-  const webTools = createWebTools();
   const update = createUpdateService();
   const running: RunningServer[] = [];
   const hosts: HostMap = {};
@@ -44,14 +41,12 @@ export async function startStandins(options: StandinOptions = {}) {
   await start(STANDIN_HOSTS.platform, platform.app);
   await start(STANDIN_HOSTS.other, other.app);
   await start(STANDIN_HOSTS.webTools, webTools.app);
-  await start(STANDIN_HOSTS.webTools, webTools.app);
   await start(STANDIN_HOSTS.update, update.app);
   await start(STANDIN_HOSTS.oss, oss.upload);
   await start(STANDIN_HOSTS.cdn, oss.cdn);
   return {
     hosts,
     platform,
-    webTools,
     webTools,
     update,
     oss,
