@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderScreen, settle } from '../../test/render';
 import { logInOnPhone, platform, replacePlatform, requestsSeen, resetPhone } from '../../test/member-session';
