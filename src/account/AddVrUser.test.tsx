@@ -17,11 +17,18 @@ async function openScreen(userId: unknown = 10001) {
   return view;
 }
 
-function fill({ name = 'vr88', password = 'shoot88', repeat = password, tick = true } = {}) {
+interface Input {
+  name?: string;
+  password?: string;
+  repeat?: string;
+  tick?: boolean;
+}
+
+function fill({ name = 'vr88', password = 'shoot88', repeat, tick = true }: Input = {}) {
   fireEvent.change(screen.getByPlaceholderText('拍摄用户名/拍摄工号'), { target: { value: name } });
   const [first, second] = screen.getAllByPlaceholderText('拍摄密码');
   fireEvent.change(first, { target: { value: password } });
-  fireEvent.change(second, { target: { value: repeat } });
+  fireEvent.change(second, { target: { value: repeat ?? password } });
   if (tick) fireEvent.click(screen.getByRole('checkbox'));
 }
 
