@@ -132,7 +132,7 @@ export class MineC extends Component<Props, State> {
             {phone}
           </Text>
         </View>
-        <View style={styles.card}>
+        <View style={[styles.card, styles.firstCard]}>
           {this.row("联系客服", icons.mineHeadset, () =>
             this._goPage("联系客服"),
           )}
@@ -172,6 +172,7 @@ const styles = StyleSheet.create({
     borderColor: "rgba(255,255,255,0.85)",
   },
   phone: { marginLeft: 16, fontSize: 20, fontWeight: "700", color: "#FFFFFF" },
+  firstCard: { marginTop: -36 },
   card: {
     marginHorizontal: 12,
     marginTop: 12,
