@@ -62,7 +62,7 @@ describe('addVrUser', () => {
     await openScreen(userId);
     fill(input);
     await press();
-    expect(Toast.visible()).toEqual([message]);
+    await waitFor(() => expect(Toast.visible()).toEqual([message]));
     expect(requestsSeen()).toEqual([]);
   });
 
@@ -78,7 +78,7 @@ describe('addVrUser', () => {
     fill(input);
     await press();
     expect(requestsSeen()).toEqual(['/api']);
-    expect(Toast.visible()).toEqual([message]);
+    await waitFor(() => expect(Toast.visible()).toEqual([message]));
   });
 
   it('sends the fields in order, says 注册成功 and opens Main 500 ms later', async () => {
@@ -87,6 +87,7 @@ describe('addVrUser', () => {
       const view = await openScreen();
       fill();
       await press();
+      await waitFor(() => expect(Toast.visible()).toEqual(['注册成功']));
       expect(platform().members.requests[0].form).toEqual({
         is_app: '1',
         act: 'reg_shoot',
@@ -95,7 +96,6 @@ describe('addVrUser', () => {
         password: 'shoot88',
         user_id: '10001',
       });
-      expect(Toast.visible()).toEqual(['注册成功']);
       expect(view.shownRoute()?.name).toBe('addVrUser');
       await act(async () => vi.advanceTimersByTime(500));
       await waitFor(() => expect(view.shownRoute()?.name).toBe('Main'));
@@ -109,7 +109,7 @@ describe('addVrUser', () => {
     const view = await openScreen(NOTHING_STORED);
     fill();
     await press();
-    expect(Toast.visible()).toEqual(['该账户已过期请重新登录']);
+    await waitFor(() => expect(Toast.visible()).toEqual(['该账户已过期请重新登录']));
     Toast.hideAll();
     act(() => view.navigation.navigate('Privacy'));
     await Storage.set('userId', 10001);
@@ -140,7 +140,7 @@ describe('addVrUser', () => {
     const view = await openScreen();
     fill();
     await press();
-    expect(Toast.visible()).toEqual(['请先登录']);
+    await waitFor(() => expect(Toast.visible()).toEqual(['请先登录']));
     expect(view.shownRoute()?.name).toBe('addVrUser');
   });
 

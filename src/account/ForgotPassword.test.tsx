@@ -44,7 +44,7 @@ describe('ForgotPasswordStepOne', () => {
     openStepOne();
     type(PHONE_FIELD, phone);
     await tap('获取验证码');
-    expect(Toast.visible()).toEqual([message]);
+    await waitFor(() => expect(Toast.visible()).toEqual([message]));
     expect(requestsSeen()).toEqual(sent);
   });
 
@@ -53,6 +53,8 @@ describe('ForgotPasswordStepOne', () => {
     openStepOne();
     type(PHONE_FIELD, DEMO_LOGIN.phone);
     await tap('获取验证码');
+    // The interval timers are fake, so wait for the reply in real time without them.
+    for (let round = 0; round < 200 && !screen.queryByText(/^已发送/); round++) await settle(1);
     expect(platform().members.requests[0].form).toEqual({ is_app: '1', act: 'find', phone: DEMO_LOGIN.phone });
     const shown: string[] = [screen.getByText(/^已发送\(\d+\)$/).textContent ?? ''];
     for (let second = 1; second <= 60; second++) {
@@ -72,6 +74,7 @@ describe('ForgotPasswordStepOne', () => {
     const view = openStepOne();
     type(PHONE_FIELD, DEMO_LOGIN.phone);
     await tap('获取验证码');
+    for (let round = 0; round < 200 && !screen.queryByText(/^已发送/); round++) await settle(1);
     act(() => vi.advanceTimersByTime(5000));
     expect(screen.getByText('已发送(55)')).toBeInTheDocument();
     view.unmount();
@@ -105,7 +108,7 @@ describe('ForgotPasswordStepOne', () => {
     }
     type(CODE_FIELD, code());
     await tap('下一步');
-    expect(Toast.visible()).toEqual([message]);
+    await waitFor(() => expect(Toast.visible()).toEqual([message]));
     expect(view.shownRoute()?.name).toBe('ForgotPasswordStepOne');
   });
 
@@ -156,7 +159,7 @@ describe('ForgotPasswordStepTwo', () => {
     type('请输入您的新密码', password);
     type('请确认您的新密码', repeat);
     await tap('确认');
-    expect(Toast.visible()).toEqual([message]);
+    await waitFor(() => expect(Toast.visible()).toEqual([message]));
     expect(requestsSeen().length - before).toBe(sent ? 1 : 0);
     expect(view.shownRoute()?.name).toBe('ForgotPasswordStepTwo');
   });
@@ -183,13 +186,13 @@ describe('ForgotPasswordStepTwo', () => {
       type('请输入您的新密码', 'newpass1');
       type('请确认您的新密码', 'newpass1');
       await tap('确认');
+      await waitFor(() => expect(Toast.visible()).toEqual(['修改成功']));
       expect(platform().members.requests.at(-1)?.form).toEqual({
         is_app: '1',
         step: 'reset',
         pwd: 'newpass1',
         repwd: 'newpass1',
       });
-      expect(Toast.visible()).toEqual(['修改成功']);
       expect(view.shownRoute()?.name).toBe('ForgotPasswordStepTwo');
       await act(async () => vi.advanceTimersByTime(1000));
       await waitFor(() => expect(view.shownRoute()?.name).toBe('Login'));

@@ -217,7 +217,7 @@ describe('PasswordEdit', () => {
     const view = openPasswordEdit();
     fill(password, repeat);
     await tap('确定');
-    expect(Toast.visible()).toEqual([message]);
+    await waitFor(() => expect(Toast.visible()).toEqual([message]));
     expect(requestsSeen()).toEqual(sent);
     expect(view.shownRoute()?.name).toBe('PasswordEdit');
   });
@@ -236,10 +236,10 @@ describe('PasswordEdit', () => {
     expect(screen.getByRole('heading', { name: '修改密码' })).toBeInTheDocument();
     fill('changed1', 'changed1');
     await tap('确定');
+    await waitFor(() => expect(Toast.visible()).toEqual(['修改成功']));
     expect(platform().members.requests).toEqual([
       { path: '/member/passwd', form: { is_app: '1', newpwd: 'changed1' } },
     ]);
-    expect(Toast.visible()).toEqual(['修改成功']);
     await waitFor(() => expect(view.shownRoute()?.name).toBe('Login'));
     expect(await cookieNames()).toEqual([]);
     expect(await KeyValueStore.getAllKeys()).toEqual(keys);
