@@ -136,7 +136,8 @@ describe("Home: profile and cards", () => {
     const view = await renderHome();
     expect(screen.getAllByRole("group")).toHaveLength(5);
     await Storage.set("userType", 3);
-    // The sub-account sees no "团队" to leave by, so leave through the first card.
+    // Not read until the tab is focused again.
+    expect(screen.getAllByRole("group")).toHaveLength(5);
     await refocus(view);
     expect(screen.getAllByRole("group")).toHaveLength(1);
   });
@@ -361,6 +362,17 @@ describe('Home: "AI加号"', () => {
 });
 
 describe("Home: start-up work", () => {
+  it("checks for a newer web app once per creation of the tab, not on each focus", async () => {
+    const offer = testWorld().standins.platform.webApp;
+    offer.reset();
+    await logIn();
+    const view = await renderHome();
+    await vi.waitFor(() => expect(offer.state.checks).toHaveLength(1));
+    await refocus(view);
+    await refocus(view);
+    expect(offer.state.checks).toHaveLength(1);
+  });
+
   it("unpacks the packaged web app once the tab is created", async () => {
     await logIn();
     await renderHome();
