@@ -78,6 +78,9 @@ export function Authcode({ navigation }: AccountScreenProps) {
     tiem();
   };
 
+  // Back to the Login screen below when there is one, rather than a second one on top.
+  const openLogin = () => navigation.navigate('Login', undefined, { pop: true });
+
   const _login = async () => {
     if (!agreement) {
       Toast.show('请勾选用户服务协议及隐私协议', TOAST_MS);
@@ -114,7 +117,7 @@ export function Authcode({ navigation }: AccountScreenProps) {
       return;
     }
     Toast.show('注册成功', TOAST_MS);
-    leaving.current = setTimeout(() => navigation.navigate('Login'), 500);
+    leaving.current = setTimeout(openLogin, 500);
   };
 
   const label = [styles.label, { fontSize: px(30), marginTop: px(40), marginBottom: px(16) }];
@@ -176,11 +179,7 @@ export function Authcode({ navigation }: AccountScreenProps) {
           underlineColorAndroid="transparent"
         />
         <View style={[styles.links, { marginTop: px(24) }]}>
-          <Text
-            role="link"
-            style={[styles.linkText, { fontSize: px(26) }]}
-            onPress={() => navigation.navigate('Login')}
-          >
+          <Text role="link" style={[styles.linkText, { fontSize: px(26) }]} onPress={openLogin}>
             账号密码登录?
           </Text>
         </View>
