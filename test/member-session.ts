@@ -2,6 +2,7 @@
 // through the phone's HTTP client, a clean phone between tests, and a platform server that is
 // unreachable or answers something other than JSON.
 import { Hono } from 'hono';
+import { onTestFinished } from 'vitest';
 import { listen, type RunningServer } from '../standin/http';
 import { STANDIN_HOSTS } from '../standin';
 import { DEMO_LOGIN } from '../standin/platform/data';
@@ -60,4 +61,17 @@ export async function replacePlatform(how: 'unreachable' | 'not-json') {
     hosts[STANDIN_HOSTS.platform] = original;
     await server?.stop();
   };
+}
+
+/** Every console line written while a test runs; `stop`, or the end of the test, restores the console. */
+export function watchConsole() {
+  const lines: string[] = [];
+  const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+  const originals = methods.map((method) => console[method]);
+  for (const method of methods) {
+    console[method] = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
+  }
+  const stop = () => methods.forEach((method, i) => (console[method] = originals[i]));
+  onTestFinished(stop);
+  return { lines, stop };
 }

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderScreen, settle } from '../../test/render';
-import { logInOnPhone, platform, replacePlatform, requestsSeen, resetPhone } from '../../test/member-session';
+import {
+  logInOnPhone,
+  platform,
+  replacePlatform,
+  requestsSeen,
+  resetPhone,
+  watchConsole,
+} from '../../test/member-session';
 import { Toast } from '../platform';
 import { Storage } from '../services';
 import { AddVrUser } from '.';
@@ -86,8 +93,11 @@ describe('addVrUser', () => {
     try {
       const view = await openScreen();
       fill();
+      const console = watchConsole();
       await press();
       await waitFor(() => expect(Toast.visible()).toEqual(['注册成功']));
+      console.stop();
+      expect(console.lines.filter((line) => line.includes('shoot88'))).toEqual([]);
       expect(platform().members.requests[0].form).toEqual({
         is_app: '1',
         act: 'reg_shoot',

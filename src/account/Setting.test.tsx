@@ -9,6 +9,7 @@ import {
   replacePlatform,
   requestsSeen,
   resetPhone,
+  watchConsole,
 } from '../../test/member-session';
 import { CookieStore, KeyValueStore, Toast } from '../platform';
 import { loadPhoneInfo } from '../platform/phone';
@@ -232,6 +233,7 @@ describe('PasswordEdit', () => {
 
   it('sets the new password, says 修改成功, empties the cookie store only and opens Login', async () => {
     const keys = await KeyValueStore.getAllKeys();
+    const console = watchConsole();
     const view = openPasswordEdit();
     expect(screen.getByRole('heading', { name: '修改密码' })).toBeInTheDocument();
     fill('changed1', 'changed1');
@@ -244,6 +246,8 @@ describe('PasswordEdit', () => {
     expect(await cookieNames()).toEqual([]);
     expect(await KeyValueStore.getAllKeys()).toEqual(keys);
     expect(platform().data.findByPhone(DEMO_LOGIN.phone)?.password).toBe('changed1');
+    console.stop();
+    expect(console.lines.filter((line) => line.includes('changed1'))).toEqual([]);
   });
 
   it.each([
