@@ -4,14 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CookieStore, KeyValueStore, PlatformHost, type CookieJar } from '../platform';
 import { loadPhoneInfo } from '../platform/phone';
 import { GlobalState, HOST_URL, Storage, UNIVERSAL_LINK, UPDATE_SERVER_URL, WECHAT_APP_ID } from '../services';
+import { logInOnPhone } from '../../test/member-session';
 import { testWorld } from '../../test/world';
 import { App, initV } from './App';
 
 const UPDATE_HOST = 'update.test';
-const SESSION_COOKIES = {
-  'remember[id]': '1001',
-  'remember[hashcode]': 'h4sh',
-};
 
 const phone = () => testWorld().phone;
 const updates = () => testWorld().standins.update;
@@ -49,6 +46,8 @@ beforeEach(async () => {
   await CookieStore.clearAll();
   await testWorld().relaunch();
   updates().reset();
+  // Logged in earlier, so that the Home tab keeps the app on "Main".
+  await logInOnPhone();
   Object.assign(GlobalState, {
     isRead: false,
     ISLOGIN: false,
@@ -64,10 +63,6 @@ afterEach(async () => {
   refusers = [];
 });
 
-async function putSessionCookies() {
-  for (const [name, value] of Object.entries(SESSION_COOKIES)) await CookieStore.set(HOST_URL, { name, value });
-}
-
 describe('start-up', () => {
   const cases = [true, false].flatMap((consent) =>
     [true, false].flatMap((token) => [true, false].map((snapshot) => ({ consent, token, snapshot }))),
@@ -76,7 +71,6 @@ describe('start-up', () => {
   it.each(cases)(
     'consent stored: $consent, token stored: $token, snapshot stored: $snapshot',
     async ({ consent, token, snapshot }) => {
-      await putSessionCookies();
       const jar = await CookieStore.get(HOST_URL);
       if (consent) await Storage.set('ISREAD', true);
       if (token) await Storage.set('__TOKEN', '1001tok3n');
@@ -125,8 +119,9 @@ describe('start-up', () => {
   });
 
   it('keeps ISLOGIN false and stores an empty first snapshot when the server set no cookies', async () => {
+    await CookieStore.clearAll();
     renderApp();
-    await navigationShown();
+    await until(() => !placeholderShown());
     expect(GlobalState.ISLOGIN).toBe(false);
     await waitFor(async () => expect(await KeyValueStore.getItem(`DOMAIN_${HOST_URL}`)).toBe('{}'));
   });
@@ -159,9 +154,23 @@ describe('start-up', () => {
       throw new Error('camera bridge broken');
     };
     await Storage.set('ISREAD', true);
+    const jar = await CookieStore.get(HOST_URL);
     renderApp();
     await navigationShown();
-    await waitFor(async () => expect(await KeyValueStore.getItem(`DOMAIN_${HOST_URL}`)).toBe('{}'));
+    await waitFor(async () => expect(await Storage.get(HOST_URL)).toEqual(jar));
+  });
+
+  it('does not wait for the WeChat registration', async () => {
+    let asked = 0;
+    phone().wechat.api.registerApp = () => {
+      asked += 1;
+      return new Promise<boolean>(() => undefined);
+    };
+    await Storage.set('ISREAD', true);
+    phone().myIntent.setSetupMs(0);
+    renderApp();
+    await navigationShown();
+    expect(asked).toBe(1);
   });
 
   it('on iOS skips the camera bridge set-up and asks with the iOS deployment', async () => {
