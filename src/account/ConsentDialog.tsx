@@ -46,7 +46,12 @@ export function ConsentDialog({ onAgree, onRefuse, onOpenPrivacy, onOpenAgreemen
 
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    // react-native-web has no absoluteFillObject; spell the fill out.
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',

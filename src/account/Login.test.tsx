@@ -253,6 +253,15 @@ describe('the consent dialog', () => {
     expect(dialog()).toHaveTextContent(
       '欢迎使用kavioApp,kavioApp十分注重用户的隐私保护和个人信息保护。在您使用kavioApp前请认真阅读《隐私政策》 与《用户协议》全部条款，您同意并接受全部条款后可开始我们的全部服务',
     );
+    // It lies over the whole screen.
+    const overlay = dialog()?.parentElement as HTMLElement;
+    expect(getComputedStyle(overlay).position).toBe('absolute');
+    expect(['top', 'right', 'bottom', 'left'].map((side) => getComputedStyle(overlay).getPropertyValue(side))).toEqual([
+      '0px',
+      '0px',
+      '0px',
+      '0px',
+    ]);
     expect(screen.getByRole('link', { name: '《隐私政策》' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '不同意' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '同意并接受' })).toBeInTheDocument();
