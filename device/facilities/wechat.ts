@@ -9,7 +9,7 @@ export function createWeChat(panel: Panel) {
     registrations: 0,
   };
   const api = {
-    async registerApp(appId, universalLink) {
+    async registerApp(appId, universalLink): Promise<boolean> {
       if (typeof appId !== 'string' || appId === '') throw new Error('registerApp needs an AppID');
       if (typeof universalLink !== 'string' || !/^https:\/\//.test(universalLink)) {
         throw new Error('registerApp needs an https universal link');
