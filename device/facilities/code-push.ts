@@ -64,10 +64,11 @@ export function createCodePush(deps: CodePushDeps) {
     restarts: 0,
   };
   const downloaded = new Map<string, LocalUpdatePackage>();
+  let exchanges = 0;
 
   async function get(url: string, headers: Array<[string, string]>) {
     const none = await deps.http.prepareBody({ kind: 'none' });
-    return deps.http.exchange(`codepush-${Date.now()}`, url, 'GET', headers, none, false);
+    return deps.http.exchange(`codepush-${(exchanges += 1)}`, url, 'GET', headers, none, false);
   }
 
   const api = {
