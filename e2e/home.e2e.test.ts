@@ -92,6 +92,23 @@ it("logs in, shows Home with the firm, keeps the chosen camera type, and opens M
   await page.getByRole("tab", { name: /首页/ }).tap();
   await page.getByRole("button", { name: "AI加号" }).scrollIntoViewIfNeeded();
   await shot("home-bottom");
+
+  // "AI加号" asks for the camera and contact rights; a refusal on the phone leaves Home as it is.
+  const requests = session.world.device.phone.permissions.state.requests;
+  const asked = requests.length;
+  await session.panel("permissions.CAMERA", "denied");
+  await page.getByRole("button", { name: "AI加号" }).tap();
+  await expect.poll(() => requests.length).toBe(asked + 1);
+  expect(await page.getByRole("heading", { name: "拍照" }).count()).toBe(0);
+  await session.panel("permissions.CAMERA", "granted");
+  await page.getByRole("button", { name: "AI加号" }).tap();
+  await page.getByRole("heading", { name: "拍照" }).waitFor();
+  await page.getByRole("button", { name: "返回" }).tap();
+  // Only the granted tap opened the capture screen: one step back is Home again.
+  await page
+    .getByRole("heading", { name: "拍照" })
+    .waitFor({ state: "detached" });
+  expect(await page.getByRole("heading").count()).toBe(0);
   await page.getByRole("button", { name: "新人指引" }).tap();
   const tutorial = page.frameLocator('[data-testid="course-web"] iframe');
   await expect
