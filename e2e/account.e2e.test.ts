@@ -43,6 +43,18 @@ it('registers a phone with the SMS code, then logs in with it', async () => {
   const { page } = session;
   const phone = '13655556666';
   await page.getByRole('link', { name: '注册' }).tap();
+
+  // The agreement scrolls to its last paragraph under a header that stays in place.
+  await page.getByRole('link', { name: '《kavio用户服务协议》' }).tap();
+  const header = page.getByRole('heading', { name: '用户协议' });
+  await expect.poll(() => header.isVisible()).toBe(true);
+  const headerTop = (await header.boundingBox())?.y;
+  const last = page.getByText('13.3 本协议的任何条款被认定无效的，不影响其他条款的效力。');
+  await last.scrollIntoViewIfNeeded();
+  await expect.poll(() => last.isVisible()).toBe(true);
+  expect((await header.boundingBox())?.y).toBe(headerTop);
+  expect(headerTop).toBeLessThan(60);
+  await page.getByRole('button', { name: '返回' }).tap();
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).tap();
   await expect.poll(() => page.getByText('验证码已发送').isVisible()).toBe(true);
