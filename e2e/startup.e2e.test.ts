@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../standin';
 import { openSession, type Session } from './harness';
@@ -51,6 +53,10 @@ it('with consent stored, shows the placeholder while the camera bridge sets up, 
   await expect.poll(() => device().wechat.state.registration?.universalLink).toBe('https://platform.test');
   expect(await page.getByTestId('startup-placeholder').count()).toBe(0);
   expect(device().statusBar.state.barStyle).toBe('light-content');
+  // The Home tab unpacks the packaged web app from the phone's package assets.
+  const documents = device().files.folders.documents;
+  await expect.poll(() => existsSync(join(documents, 'webapp100', 'index.html'))).toBe(true);
+  expect(existsSync(join(documents, 'kkz.zip'))).toBe(true);
   await session.panel('myIntent.setupMs', '0');
 });
 
