@@ -36,7 +36,10 @@ export default tseslint.config(
             { group: ['**/device/**', '**/standin/**', '**/platform/bridge*'], message: 'Go through src/platform.' },
           ],
           paths: [
-            ...['fs', 'path', 'http', 'https', 'crypto', 'os'].map((name) => ({ name, message: 'App code does not touch Node.' })),
+            ...['fs', 'path', 'http', 'https', 'crypto', 'os'].map((name) => ({
+              name,
+              message: 'App code does not touch Node.',
+            })),
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput', 'Alert', 'BackHandler', 'Platform'],

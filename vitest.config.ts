@@ -9,7 +9,11 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}', 'device/**/*.test.ts', 'standin/**/*.test.ts'],
       environment: 'jsdom',
       setupFiles: ['./test/setup.ts'],
-      server: { deps: { inline: [/@react-navigation/, /react-native-web/, /react-native-safe-area-context/, /react-native-screens/] } },
+      server: {
+        deps: {
+          inline: [/@react-navigation/, /react-native-web/, /react-native-safe-area-context/, /react-native-screens/],
+        },
+      },
       testTimeout: 20000,
       pool: 'forks',
     },

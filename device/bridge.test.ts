@@ -125,7 +125,9 @@ describe('the bridge', () => {
 
   it('refuses an oversized message with an error for its caller and keeps serving', async () => {
     const local = inProcess();
-    local.send(JSON.stringify({ id: 12, module: 'kv', method: 'setItem', args: ['big', 'x'.repeat(49 * 1024 * 1024)] }));
+    local.send(
+      JSON.stringify({ id: 12, module: 'kv', method: 'setItem', args: ['big', 'x'.repeat(49 * 1024 * 1024)] }),
+    );
     expect(await local.next((m) => m.id === 12)).toMatchObject({ error: { code: 'too_large' } });
     local.send(JSON.stringify({ id: 13, module: 'kv', method: 'getItem', args: ['big'] }));
     expect(await local.next((m) => m.id === 13)).toEqual({ id: 13, result: null });
@@ -145,7 +147,7 @@ describe('the bridge', () => {
 
   it.each([
     ['another origin', 'http://evil.example'],
-    ["a look-alike host name", "http://127.0.0.1.evil.example"],
+    ['a look-alike host name', 'http://127.0.0.1.evil.example'],
   ])('refuses a socket from %s', async (_, origin) => {
     await expect(socketClient(origin)).rejects.toThrow(/403/);
   });

@@ -1,4 +1,9 @@
-import { MAX_MESSAGE_CHARS, type BridgeCall, type BridgeReply, type BridgeTransport } from '../src/platform/bridge/protocol';
+import {
+  MAX_MESSAGE_CHARS,
+  type BridgeCall,
+  type BridgeReply,
+  type BridgeTransport,
+} from '../src/platform/bridge/protocol';
 
 export type FacilityModules = Record<string, object>;
 

@@ -45,7 +45,10 @@ export function createPhone(options: PhoneOptions) {
 
   const kv = createKeyValueStore(join(dataDir, 'kv.json'));
   const cookies = createCookieStore(join(dataDir, 'cookies.json'));
-  const files = createFileSystem({ documents: join(dataDir, 'documents'), assets: options.assetsDir ?? DEFAULT_ASSETS_DIR });
+  const files = createFileSystem({
+    documents: join(dataDir, 'documents'),
+    assets: options.assetsDir ?? DEFAULT_ASSETS_DIR,
+  });
   const http = createHttpClient({ hosts, cookies, files, emit });
   const zip = createZip(files);
   const webview = createWebViewEngine(http, files);

@@ -100,7 +100,7 @@ export async function startDevice(options: DeviceOptions) {
       return;
     }
     if (path === '/' || path === '/index.html') return serveFile(response, join(dist, 'device/shell/index.html'));
-    if (path === '/app' ) {
+    if (path === '/app') {
       response.writeHead(302, { Location: '/app/' });
       response.end();
       return;

@@ -13,7 +13,9 @@ declare module 'vitest' {
 /** The whole-app tests run the built pages, as `npm start` does, from a folder of their own. */
 export default function setup(project: TestProject) {
   const distDir = mkdtempSync(join(tmpdir(), 'kavio-dist-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+  });
   project.provide('distDir', distDir);
   return () => rmSync(distDir, { recursive: true, force: true });
 }

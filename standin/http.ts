@@ -29,7 +29,9 @@ export async function formOf(request: Request): Promise<Record<string, string>> 
   if (type.includes('application/json')) {
     try {
       const parsed = JSON.parse(text) as Record<string, unknown>;
-      return Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+      return Object.fromEntries(
+        Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+      );
     } catch {
       return {};
     }

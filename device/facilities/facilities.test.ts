@@ -13,7 +13,12 @@ describe('cookies per site', () => {
     await cookies.set('https://other.test', { name: 'visitor', value: 'seen' });
     const platformJar = await cookies.get('https://platform.test');
     const otherJar = await cookies.get('https://other.test');
-    expect(platformJar['remember[id]']).toMatchObject({ name: 'remember[id]', value: '10001', domain: 'platform.test', path: '/' });
+    expect(platformJar['remember[id]']).toMatchObject({
+      name: 'remember[id]',
+      value: '10001',
+      domain: 'platform.test',
+      path: '/',
+    });
 
     await cookies.clearAll();
     for (const entry of Object.values(platformJar)) await cookies.set('https://platform.test', entry);
@@ -102,22 +107,42 @@ describe('web views', () => {
 
   it('share the cookie store with the HTTP client, both ways', async () => {
     const { http, webview, cookies } = device.phone.modules;
-    await http.request({ requestId: 'a', url: 'https://other.test/echo/x?set=fromClient%3D1', method: 'GET', headers: [], body: { kind: 'none' } });
-    const view = await webview.open({ uri: 'https://other.test/hello', userAgent: 'KavioTest/1', beforeContentScript: 'window.__greeting="x"' });
+    await http.request({
+      requestId: 'a',
+      url: 'https://other.test/echo/x?set=fromClient%3D1',
+      method: 'GET',
+      headers: [],
+      body: { kind: 'none' },
+    });
+    const view = await webview.open({
+      uri: 'https://other.test/hello',
+      userAgent: 'KavioTest/1',
+      beforeContentScript: 'window.__greeting="x"',
+    });
     const page = await fetch(new URL(view.src, device.url));
     const html = await page.text();
     expect(page.headers.get('set-cookie')).toBeNull();
     expect((await cookies.get('https://other.test')).visitor.value).toBe('seen');
     // The page's scripts come first in <head>: the message port, then the before-content script.
-    expect(html).toMatch(/<head><script src="\/__web\/[0-9a-f]+\/__kavio\/bridge\.js"><\/script><script src="\/__web\/[0-9a-f]+\/__kavio\/before\.js">/);
-    const echoView = await webview.open({ uri: 'https://other.test/echo/y', userAgent: 'KavioTest/1', headers: { 'X-From-View': 'yes' } });
-    const echoed = (await (await fetch(new URL(echoView.src, device.url))).json()) as { headers: Array<[string, string]> };
+    expect(html).toMatch(
+      /<head><script src="\/__web\/[0-9a-f]+\/__kavio\/bridge\.js"><\/script><script src="\/__web\/[0-9a-f]+\/__kavio\/before\.js">/,
+    );
+    const echoView = await webview.open({
+      uri: 'https://other.test/echo/y',
+      userAgent: 'KavioTest/1',
+      headers: { 'X-From-View': 'yes' },
+    });
+    const echoed = (await (await fetch(new URL(echoView.src, device.url))).json()) as {
+      headers: Array<[string, string]>;
+    };
     const header = (name: string) => echoed.headers.find(([n]) => n === name)?.[1];
     expect(header('cookie')).toContain('fromClient=1');
     expect(header('cookie')).toContain('visitor=seen');
     expect(header('user-agent')).toBe('KavioTest/1');
     expect(header('x-from-view')).toBe('yes');
-    const before = await fetch(new URL(view.src.replace(/other\.test\/hello$/, '').replace(/https\/$/, '__kavio/before.js'), device.url));
+    const before = await fetch(
+      new URL(view.src.replace(/other\.test\/hello$/, '').replace(/https\/$/, '__kavio/before.js'), device.url),
+    );
     expect(await before.text()).toBe('window.__greeting="x"');
   });
 

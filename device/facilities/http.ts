@@ -1,9 +1,9 @@
-import type { ClientRequest, IncomingMessage } from "node:http";
-import { createWriteStream, promises as fsp } from "node:fs";
-import { basename, dirname } from "node:path";
-import { Readable, Transform } from "node:stream";
-import { pipeline } from "node:stream/promises";
-import { randomBytes } from "node:crypto";
+import type { ClientRequest, IncomingMessage } from 'node:http';
+import { createWriteStream, promises as fsp } from 'node:fs';
+import { basename, dirname } from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { randomBytes } from 'node:crypto';
 import type {
   DownloadRequest,
   HttpApi,
@@ -12,14 +12,13 @@ import type {
   HttpRequest,
   MultipartPart,
   TransferProgress,
-} from "../../src/platform/http/types";
-import type { CookieStore } from "./cookies";
-import type { PhoneFileSystem } from "./fs";
-import { targetOf, type HostMap } from "../network";
+} from '../../src/platform/http/types';
+import type { CookieStore } from './cookies';
+import type { PhoneFileSystem } from './fs';
+import { targetOf, type HostMap } from '../network';
 
 const MAX_REDIRECTS = 5;
-const DEFAULT_USER_AGENT =
-  "Mozilla/5.0 (Linux; Android 13; KavioPhone) AppleWebKit/537.36 (KHTML, like Gecko) Mobile";
+const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; KavioPhone) AppleWebKit/537.36 (KHTML, like Gecko) Mobile';
 
 export interface HttpDeps {
   hosts: HostMap;
@@ -34,57 +33,37 @@ interface PreparedBody {
   open: () => Readable;
 }
 
-const quoteName = (name: string) =>
-  name.replace(/[\r\n]/g, " ").replace(/"/g, "%22");
+const quoteName = (name: string) => name.replace(/[\r\n]/g, ' ').replace(/"/g, '%22');
 
-async function prepareBody(
-  body: HttpBody,
-  files: PhoneFileSystem,
-): Promise<PreparedBody> {
-  if (!body || body.kind === "none")
-    return { length: 0, open: () => Readable.from([]) };
-  if (body.kind === "text") {
-    const bytes = Buffer.from(body.text, "utf8");
+async function prepareBody(body: HttpBody, files: PhoneFileSystem): Promise<PreparedBody> {
+  if (!body || body.kind === 'none') return { length: 0, open: () => Readable.from([]) };
+  if (body.kind === 'text') {
+    const bytes = Buffer.from(body.text, 'utf8');
     return { length: bytes.length, open: () => Readable.from([bytes]) };
   }
-  if (body.kind !== "multipart" || !Array.isArray(body.parts))
-    throw new Error("unknown body kind");
-  const boundary = `----kavio${randomBytes(12).toString("hex")}`;
+  if (body.kind !== 'multipart' || !Array.isArray(body.parts)) throw new Error('unknown body kind');
+  const boundary = `----kavio${randomBytes(12).toString('hex')}`;
   const pieces: Array<Buffer | { file: string; size: number }> = [];
   for (const part of body.parts as MultipartPart[]) {
     let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quoteName(String(part.name))}"`;
-    if ("file" in part) {
-      const path = files.place(part.file, "read");
+    if ('file' in part) {
+      const path = files.place(part.file, 'read');
       const { size } = await fsp.stat(path);
       // Servers tell a file part from a field by its file name, so a file part always has one.
       head += `; filename="${quoteName(part.filename || basename(path))}"`;
-      head += "\r\n";
-      if (part.type)
-        head += `Content-Type: ${part.type.replace(/[\r\n]/g, "")}\r\n`;
-      pieces.push(
-        Buffer.from(`${head}\r\n`),
-        { file: path, size },
-        Buffer.from("\r\n"),
-      );
+      head += '\r\n';
+      if (part.type) head += `Content-Type: ${part.type.replace(/[\r\n]/g, '')}\r\n`;
+      pieces.push(Buffer.from(`${head}\r\n`), { file: path, size }, Buffer.from('\r\n'));
     } else {
-      pieces.push(
-        Buffer.from(`${head}\r\n\r\n`),
-        Buffer.from(String(part.value), "utf8"),
-        Buffer.from("\r\n"),
-      );
+      pieces.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(String(part.value), 'utf8'), Buffer.from('\r\n'));
     }
   }
   pieces.push(Buffer.from(`--${boundary}--\r\n`));
-  const length = pieces.reduce(
-    (sum, piece) => sum + (Buffer.isBuffer(piece) ? piece.length : piece.size),
-    0,
-  );
+  const length = pieces.reduce((sum, piece) => sum + (Buffer.isBuffer(piece) ? piece.length : piece.size), 0);
   async function* stream() {
     for (const piece of pieces) {
       if (Buffer.isBuffer(piece)) yield piece;
-      else
-        for await (const chunk of files.readStream(piece.file))
-          yield chunk as Buffer;
+      else for await (const chunk of files.readStream(piece.file)) yield chunk as Buffer;
     }
   }
   return {
@@ -98,7 +77,7 @@ function replyHeaders(response: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(response.headers)) {
     if (value === undefined) continue;
-    headers[name] = Array.isArray(value) ? value.join(", ") : value;
+    headers[name] = Array.isArray(value) ? value.join(', ') : value;
   }
   return headers;
 }
@@ -107,13 +86,8 @@ export function createHttpClient(deps: HttpDeps) {
   const running = new Map<string, ClientRequest>();
   const aborted = new Set<string>();
 
-  function progress(
-    requestId: string,
-    direction: TransferProgress["direction"],
-    done: number,
-    total: number,
-  ) {
-    deps.emit("http.progress", {
+  function progress(requestId: string, direction: TransferProgress['direction'], done: number, total: number) {
+    deps.emit('http.progress', {
       requestId,
       direction,
       done,
@@ -135,7 +109,7 @@ export function createHttpClient(deps: HttpDeps) {
     let currentMethod = method.toUpperCase();
     let currentBody = body;
     for (let hop = 0; ; hop++) {
-      if (current.protocol !== "http:" && current.protocol !== "https:") {
+      if (current.protocol !== 'http:' && current.protocol !== 'https:') {
         throw new Error(`unsupported URL scheme: ${current.protocol}`);
       }
       const target = targetOf(current, deps.hosts);
@@ -144,83 +118,62 @@ export function createHttpClient(deps: HttpDeps) {
       let hasContentType = false;
       for (const [name, value] of headers) {
         const lower = name.toLowerCase();
-        if (
-          lower === "host" ||
-          lower === "content-length" ||
-          lower === "cookie"
-        )
-          continue;
-        if (lower === "user-agent") hasUserAgent = true;
-        if (lower === "content-type") {
+        if (lower === 'host' || lower === 'content-length' || lower === 'cookie') continue;
+        if (lower === 'user-agent') hasUserAgent = true;
+        if (lower === 'content-type') {
           hasContentType = true;
           if (currentBody.contentType) {
             outgoing[name] = currentBody.contentType;
             continue;
           }
         }
-        outgoing[name] = String(value).replace(/[\r\n]/g, " ");
+        outgoing[name] = String(value).replace(/[\r\n]/g, ' ');
       }
-      if (currentBody.contentType && !hasContentType)
-        outgoing["Content-Type"] = currentBody.contentType;
-      if (!hasUserAgent) outgoing["User-Agent"] = DEFAULT_USER_AGENT;
+      if (currentBody.contentType && !hasContentType) outgoing['Content-Type'] = currentBody.contentType;
+      if (!hasUserAgent) outgoing['User-Agent'] = DEFAULT_USER_AGENT;
       outgoing.Host = target.hostHeader;
       const cookie = await deps.cookies.headerFor(current.href);
       if (cookie) outgoing.Cookie = cookie;
-      if (currentMethod !== "GET" && currentMethod !== "HEAD")
-        outgoing["Content-Length"] = String(currentBody.length);
+      if (currentMethod !== 'GET' && currentMethod !== 'HEAD') outgoing['Content-Length'] = String(currentBody.length);
 
-      if (aborted.has(requestId)) throw new Error("Aborted");
-      const response = await new Promise<IncomingMessage>(
-        (resolvePromise, reject) => {
-          const request = target.module.request({
-            ...target.options,
-            method: currentMethod,
-            headers: outgoing,
+      if (aborted.has(requestId)) throw new Error('Aborted');
+      const response = await new Promise<IncomingMessage>((resolvePromise, reject) => {
+        const request = target.module.request({
+          ...target.options,
+          method: currentMethod,
+          headers: outgoing,
+        });
+        running.set(requestId, request);
+        request.on('response', resolvePromise);
+        request.on('error', (error) =>
+          reject(aborted.has(requestId) ? new Error('Aborted') : new Error(`Network request failed: ${error.message}`)),
+        );
+        if (currentMethod === 'GET' || currentMethod === 'HEAD') {
+          request.end();
+          return;
+        }
+        const source = currentBody.open();
+        let sent = 0;
+        const total = currentBody.length;
+        if (reportUpload) {
+          source.on('data', (chunk: Buffer) => {
+            sent += chunk.length;
+            progress(requestId, 'upload', sent, total);
           });
-          running.set(requestId, request);
-          request.on("response", resolvePromise);
-          request.on("error", (error) =>
-            reject(
-              aborted.has(requestId)
-                ? new Error("Aborted")
-                : new Error(`Network request failed: ${error.message}`),
-            ),
-          );
-          if (currentMethod === "GET" || currentMethod === "HEAD") {
-            request.end();
-            return;
-          }
-          const source = currentBody.open();
-          let sent = 0;
-          const total = currentBody.length;
-          if (reportUpload) {
-            source.on("data", (chunk: Buffer) => {
-              sent += chunk.length;
-              progress(requestId, "upload", sent, total);
-            });
-          }
-          source.on("error", (error) => request.destroy(error));
-          source.pipe(request);
-        },
-      );
-      const setCookie = response.headers["set-cookie"];
+        }
+        source.on('error', (error) => request.destroy(error));
+        source.pipe(request);
+      });
+      const setCookie = response.headers['set-cookie'];
       await deps.cookies.storeFromReply(current.href, setCookie);
       const location = response.headers.location;
       const status = response.statusCode ?? 0;
-      if (
-        followRedirects &&
-        location &&
-        [301, 302, 303, 307, 308].includes(status) &&
-        hop < MAX_REDIRECTS
-      ) {
+      if (followRedirects && location && [301, 302, 303, 307, 308].includes(status) && hop < MAX_REDIRECTS) {
         response.resume();
         current = new URL(location, current);
-        if (
-          status === 303 ||
-          ((status === 301 || status === 302) && currentMethod === "POST")
-        ) {
-          currentMethod = "GET";
-          currentBody = await prepareBody({ kind: "none" }, deps.files);
+        if (status === 303 || ((status === 301 || status === 302) && currentMethod === 'POST')) {
+          currentMethod = 'GET';
+          currentBody = await prepareBody({ kind: 'none' }, deps.files);
         }
         continue;
       }
@@ -241,7 +194,7 @@ export function createHttpClient(deps: HttpDeps) {
         const { response, url } = await exchange(
           requestId,
           request.url,
-          request.method || "GET",
+          request.method || 'GET',
           request.headers ?? [],
           body,
           Boolean(request.reportProgress),
@@ -252,10 +205,10 @@ export function createHttpClient(deps: HttpDeps) {
           status: response.statusCode ?? 0,
           url,
           headers: replyHeaders(response),
-          body: Buffer.concat(chunks).toString("utf8"),
+          body: Buffer.concat(chunks).toString('utf8'),
         };
       } catch (error) {
-        if (aborted.has(requestId)) throw new Error("Aborted");
+        if (aborted.has(requestId)) throw new Error('Aborted');
         throw error;
       } finally {
         finish(requestId);
@@ -264,33 +217,25 @@ export function createHttpClient(deps: HttpDeps) {
 
     async download(request: DownloadRequest) {
       const { requestId } = request;
-      const path = deps.files.place(request.toFile, "write");
+      const path = deps.files.place(request.toFile, 'write');
       try {
         await fsp.mkdir(dirname(path), { recursive: true });
-        const none = await prepareBody({ kind: "none" }, deps.files);
-        const { response } = await exchange(
-          requestId,
-          request.url,
-          "GET",
-          request.headers ?? [],
-          none,
-          false,
-        );
-        const total = Number(response.headers["content-length"] ?? 0);
+        const none = await prepareBody({ kind: 'none' }, deps.files);
+        const { response } = await exchange(requestId, request.url, 'GET', request.headers ?? [], none, false);
+        const total = Number(response.headers['content-length'] ?? 0);
         let written = 0;
         // Counted inside the pipeline, so that no chunk flows past before the file is open.
         const count = new Transform({
           transform(chunk: Buffer, _encoding, done) {
             written += chunk.length;
-            if (request.reportProgress)
-              progress(requestId, "download", written, total);
+            if (request.reportProgress) progress(requestId, 'download', written, total);
             done(null, chunk);
           },
         });
         await pipeline(response, count, createWriteStream(path));
         return { status: response.statusCode ?? 0, bytesWritten: written };
       } catch (error) {
-        if (aborted.has(requestId)) throw new Error("Aborted");
+        if (aborted.has(requestId)) throw new Error('Aborted');
         throw error;
       } finally {
         finish(requestId);
@@ -301,7 +246,7 @@ export function createHttpClient(deps: HttpDeps) {
       const request = running.get(requestId);
       aborted.add(requestId);
       if (!request) return false;
-      request.destroy(new Error("Aborted"));
+      request.destroy(new Error('Aborted'));
       return true;
     },
   } satisfies HttpApi;

@@ -1,8 +1,8 @@
-import type { LinkingApi } from "../../src/platform/linking/types";
-import type { Panel } from "../panel";
+import type { LinkingApi } from '../../src/platform/linking/types';
+import type { Panel } from '../panel';
 
 /** Schemes some app of every phone takes: the browser, the dialler, mail and messages. */
-const SYSTEM_SCHEMES = ["http", "https", "tel", "mailto", "sms"];
+const SYSTEM_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms'];
 
 /**
  * The phone's URL opener. Nothing really opens: the phone notes each address, and the panel
@@ -16,24 +16,18 @@ export function createLinking(panel?: Panel) {
   };
 
   const schemeOf = (url: unknown): string | null => {
-    if (typeof url !== "string") return null;
+    if (typeof url !== 'string') return null;
     const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
     return match ? match[1].toLowerCase() : null;
   };
   const canOpen = (url: unknown) => {
     const scheme = schemeOf(url);
-    return (
-      scheme !== null &&
-      (SYSTEM_SCHEMES.includes(scheme) || state.appSchemes.includes(scheme))
-    );
+    return scheme !== null && (SYSTEM_SCHEMES.includes(scheme) || state.appSchemes.includes(scheme));
   };
 
   const api = {
     async openURL(url) {
-      if (!canOpen(url))
-        throw new Error(
-          `no app on the phone opens ${String(url).slice(0, 200)}`,
-        );
+      if (!canOpen(url)) throw new Error(`no app on the phone opens ${String(url).slice(0, 200)}`);
       state.opened.push(url);
     },
     async canOpenURL(url) {
@@ -44,24 +38,24 @@ export function createLinking(panel?: Panel) {
   const setAppSchemes = (text: string) => {
     state.appSchemes = text
       .split(/[\s,，]+/)
-      .map((scheme) => scheme.replace(/:.*$/, "").toLowerCase())
+      .map((scheme) => scheme.replace(/:.*$/, '').toLowerCase())
       .filter(Boolean);
   };
 
   panel?.add({
-    id: "linking.last",
-    group: "打开地址",
-    label: "最近打开",
-    kind: "info",
-    value: () => state.opened.at(-1) ?? "",
+    id: 'linking.last',
+    group: '打开地址',
+    label: '最近打开',
+    kind: 'info',
+    value: () => state.opened.at(-1) ?? '',
   });
   panel?.add({
-    id: "linking.apps",
-    group: "打开地址",
-    label: "已装应用的协议（逗号分隔）",
-    kind: "text",
-    value: () => state.appSchemes.join(","),
-    act: (value) => setAppSchemes(String(value ?? "")),
+    id: 'linking.apps',
+    group: '打开地址',
+    label: '已装应用的协议（逗号分隔）',
+    kind: 'text',
+    value: () => state.appSchemes.join(','),
+    act: (value) => setAppSchemes(String(value ?? '')),
   });
 
   return { api, state, setAppSchemes, lastOpened: () => state.opened.at(-1) };

@@ -4,30 +4,26 @@ import {
   type Permission,
   type PermissionStatus,
   type PermissionsApi,
-} from "../../src/platform/permissions/types";
-import type { Panel } from "../panel";
+} from '../../src/platform/permissions/types';
+import type { Panel } from '../panel';
 
 const KNOWN = new Set<string>(Object.values(PERMISSIONS));
 
 const LABELS: Record<Permission, string> = {
-  [PERMISSIONS.CAMERA]: "相机",
-  [PERMISSIONS.READ_CONTACTS]: "读取通讯录",
-  [PERMISSIONS.WRITE_CONTACTS]: "写入通讯录",
-  [PERMISSIONS.READ_EXTERNAL_STORAGE]: "读取存储",
-  [PERMISSIONS.WRITE_EXTERNAL_STORAGE]: "写入存储",
-  [PERMISSIONS.ACCESS_FINE_LOCATION]: "精确位置",
-  [PERMISSIONS.ACCESS_COARSE_LOCATION]: "大致位置",
+  [PERMISSIONS.CAMERA]: '相机',
+  [PERMISSIONS.READ_CONTACTS]: '读取通讯录',
+  [PERMISSIONS.WRITE_CONTACTS]: '写入通讯录',
+  [PERMISSIONS.READ_EXTERNAL_STORAGE]: '读取存储',
+  [PERMISSIONS.WRITE_EXTERNAL_STORAGE]: '写入存储',
+  [PERMISSIONS.ACCESS_FINE_LOCATION]: '精确位置',
+  [PERMISSIONS.ACCESS_COARSE_LOCATION]: '大致位置',
 };
 
-const ANSWERS: PermissionStatus[] = [
-  RESULTS.GRANTED,
-  RESULTS.DENIED,
-  RESULTS.NEVER_ASK_AGAIN,
-];
+const ANSWERS: PermissionStatus[] = [RESULTS.GRANTED, RESULTS.DENIED, RESULTS.NEVER_ASK_AGAIN];
 const ANSWER_LABELS: Record<PermissionStatus, string> = {
-  granted: "允许",
-  denied: "拒绝",
-  never_ask_again: "拒绝且不再询问",
+  granted: '允许',
+  denied: '拒绝',
+  never_ask_again: '拒绝且不再询问',
 };
 
 /**
@@ -38,16 +34,14 @@ const ANSWER_LABELS: Record<PermissionStatus, string> = {
 export function createPermissions(panel?: Panel) {
   const state = {
     /** What the user answers when asked. */
-    answers: new Map<Permission, PermissionStatus>(
-      [...KNOWN].map((p) => [p as Permission, RESULTS.GRANTED]),
-    ),
+    answers: new Map<Permission, PermissionStatus>([...KNOWN].map((p) => [p as Permission, RESULTS.GRANTED])),
     granted: new Set<Permission>(),
     /** Every request, as the list of permissions asked together. */
     requests: [] as Permission[][],
   };
 
   const known = (permission: unknown): Permission => {
-    if (typeof permission !== "string" || !KNOWN.has(permission))
+    if (typeof permission !== 'string' || !KNOWN.has(permission))
       throw new Error(`unknown permission ${String(permission)}`);
     return permission as Permission;
   };
@@ -60,8 +54,7 @@ export function createPermissions(panel?: Panel) {
   };
 
   const setAnswer = (permission: Permission, answer: PermissionStatus) => {
-    if (!ANSWERS.includes(answer))
-      throw new Error(`unknown answer ${String(answer)}`);
+    if (!ANSWERS.includes(answer)) throw new Error(`unknown answer ${String(answer)}`);
     state.answers.set(permission, answer);
     if (answer !== RESULTS.GRANTED) state.granted.delete(permission);
   };
@@ -76,22 +69,19 @@ export function createPermissions(panel?: Panel) {
       return ask(asked);
     },
     async requestMultiple(permissions) {
-      if (!Array.isArray(permissions))
-        throw new Error("permissions must be a list");
+      if (!Array.isArray(permissions)) throw new Error('permissions must be a list');
       const asked = permissions.map(known);
       state.requests.push(asked);
-      return Object.fromEntries(
-        asked.map((permission) => [permission, ask(permission)]),
-      );
+      return Object.fromEntries(asked.map((permission) => [permission, ask(permission)]));
     },
   } satisfies PermissionsApi;
 
   for (const permission of Object.values(PERMISSIONS)) {
     panel?.add({
-      id: `permissions.${permission.replace("android.permission.", "")}`,
-      group: "权限",
+      id: `permissions.${permission.replace('android.permission.', '')}`,
+      group: '权限',
       label: LABELS[permission],
-      kind: "select",
+      kind: 'select',
       options: ANSWERS.map((value) => ({ value, label: ANSWER_LABELS[value] })),
       value: () => state.answers.get(permission),
       act: (value) => setAnswer(permission, value as PermissionStatus),

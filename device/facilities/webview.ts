@@ -65,7 +65,8 @@ export function rewriteHtml(html: string, viewId: string, base: URL): string {
   });
   const scripts = `<script src="${prefix}__kavio/bridge.js"></script><script src="${prefix}__kavio/before.js"></script>`;
   const head = /<head(\s[^>]*)?>/i.exec(rewritten);
-  if (head) return rewritten.slice(0, head.index + head[0].length) + scripts + rewritten.slice(head.index + head[0].length);
+  if (head)
+    return rewritten.slice(0, head.index + head[0].length) + scripts + rewritten.slice(head.index + head[0].length);
   const htmlTag = /<html(\s[^>]*)?>/i.exec(rewritten);
   if (htmlTag) {
     const at = htmlTag.index + htmlTag[0].length;
@@ -127,7 +128,8 @@ export function createWebViewEngine(http: PhoneHttp, files: PhoneFileSystem) {
         full = files.place(decodeURIComponent(upstream.pathname), 'read');
         const body = await fsp.readFile(full);
         const type = contentTypeOf(extname(full));
-        if (type.startsWith('text/html')) send(response, 200, type, rewriteHtml(body.toString('utf8'), view.id, upstream));
+        if (type.startsWith('text/html'))
+          send(response, 200, type, rewriteHtml(body.toString('utf8'), view.id, upstream));
         else send(response, 200, type, body);
       } catch {
         send(response, 404, 'text/plain', 'file not found');
@@ -146,7 +148,15 @@ export function createWebViewEngine(http: PhoneHttp, files: PhoneFileSystem) {
     const text = method === 'GET' || method === 'HEAD' ? '' : await readBody(request);
     try {
       const body = await http.prepareBody(text ? { kind: 'text', text } : { kind: 'none' });
-      const { response: reply } = await http.exchange(`view-${view.id}-${Date.now()}`, upstream.href, method, headers, body, false, false);
+      const { response: reply } = await http.exchange(
+        `view-${view.id}-${Date.now()}`,
+        upstream.href,
+        method,
+        headers,
+        body,
+        false,
+        false,
+      );
       const chunks: Buffer[] = [];
       for await (const chunk of reply) chunks.push(chunk as Buffer);
       const status = reply.statusCode ?? 502;
@@ -164,7 +174,12 @@ export function createWebViewEngine(http: PhoneHttp, files: PhoneFileSystem) {
       response.writeHead(status, out);
       response.end(type.includes('text/html') ? rewriteHtml(raw.toString('utf8'), view.id, upstream) : raw);
     } catch (error) {
-      send(response, 502, 'text/html; charset=utf-8', `<!doctype html><title>网页无法打开</title><p>网页无法打开: ${String((error as Error).message).replace(/[<&>]/g, '')}</p>`);
+      send(
+        response,
+        502,
+        'text/html; charset=utf-8',
+        `<!doctype html><title>网页无法打开</title><p>网页无法打开: ${String((error as Error).message).replace(/[<&>]/g, '')}</p>`,
+      );
     }
     return true;
   }

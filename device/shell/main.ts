@@ -76,8 +76,7 @@ const statusBar = document.querySelector('.statusbar') as HTMLDivElement;
 /** Draws the status bar as the app set it: dark or light content on its background. */
 function showStatusBar(views: PanelView[]) {
   const state = views.find((view) => view.id === 'statusBar.state')?.value as
-    | { barStyle?: string; backgroundColor?: string }
-    | undefined;
+    { barStyle?: string; backgroundColor?: string } | undefined;
   if (!state) return;
   statusBar.dataset.barStyle = state.barStyle ?? 'default';
   statusBar.style.color = state.barStyle === 'dark-content' ? '#101010' : '#ffffff';

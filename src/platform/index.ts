@@ -22,7 +22,13 @@ export {
   type PermissionsApi,
 } from './permissions';
 export { Platform, exitApp, safeAreaInsets } from './phone';
-export { PhotoPicker, type PickedAsset, type PickerMediaType, type PickerOptions, type PickerResult } from './photo-picker';
+export {
+  PhotoPicker,
+  type PickedAsset,
+  type PickerMediaType,
+  type PickerOptions,
+  type PickerResult,
+} from './photo-picker';
 export { SplashScreen } from './splash';
 export { StatusBar, type StatusBarProps, type StatusBarStyle } from './status-bar';
 export { TouchableNativeFeedback, type TouchableNativeFeedbackProps } from './ui/TouchableNativeFeedback';

@@ -30,7 +30,10 @@ export function HeaderBar({ bgColor, showBack, onPress, title, textStyle, rightM
   return (
     <View
       testID="header-bar"
-      style={[styles.bar, { height: px(100) + insets.top, paddingTop: insets.top, backgroundColor: bgColor || '#007AFF' }]}
+      style={[
+        styles.bar,
+        { height: px(100) + insets.top, paddingTop: insets.top, backgroundColor: bgColor || '#007AFF' },
+      ]}
     >
       <Pressable
         style={[styles.side, { width: px(160) }]}

@@ -19,10 +19,34 @@ async function echo(params: Params, headers?: HeaderFields | null) {
 
 describe('fetchApi bodies and headers', () => {
   it.each<[string, Params, HeaderFields | null | undefined, string, string]>([
-    ['form with a space', { is_app: 1, phone: '138 0013' }, undefined, 'is_app=1&phone=138%200013', 'application/x-www-form-urlencoded'],
-    ['non-ASCII text', { name: '匠心 装饰' }, null, 'name=%E5%8C%A0%E5%BF%83%20%E8%A3%85%E9%A5%B0', 'application/x-www-form-urlencoded'],
-    ['reserved characters', { 'a&b': "x=y&z+/?#!~*'()" }, {}, "a%26b=x%3Dy%26z%2B%2F%3F%23!~*'()", 'application/x-www-form-urlencoded'],
-    ['JSON', { is_app: 1, ids: [1, 2] }, { 'Content-Type': 'application/json' }, '{"is_app":1,"ids":[1,2]}', 'application/json'],
+    [
+      'form with a space',
+      { is_app: 1, phone: '138 0013' },
+      undefined,
+      'is_app=1&phone=138%200013',
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'non-ASCII text',
+      { name: '匠心 装饰' },
+      null,
+      'name=%E5%8C%A0%E5%BF%83%20%E8%A3%85%E9%A5%B0',
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'reserved characters',
+      { 'a&b': "x=y&z+/?#!~*'()" },
+      {},
+      "a%26b=x%3Dy%26z%2B%2F%3F%23!~*'()",
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'JSON',
+      { is_app: 1, ids: [1, 2] },
+      { 'Content-Type': 'application/json' },
+      '{"is_app":1,"ids":[1,2]}',
+      'application/json',
+    ],
     ['another type stays a form', { a: 1 }, { 'Content-Type': 'text/plain' }, 'a=1', 'text/plain'],
     ['an empty record', {}, undefined, '', 'application/x-www-form-urlencoded'],
   ])('%s', async (_, params, headers, body, type) => {
@@ -67,7 +91,11 @@ describe('fetchApi replies', () => {
     await fetchApi('https://other.test/echo/login?set=sid%3Dabc123', {});
     const { header } = await echo({});
     expect(header('cookie')).toContain('sid=abc123');
-    expect((await CookieStore.get('https://other.test'))['sid']).toMatchObject({ name: 'sid', value: 'abc123', domain: 'other.test' });
+    expect((await CookieStore.get('https://other.test'))['sid']).toMatchObject({
+      name: 'sid',
+      value: 'abc123',
+      domain: 'other.test',
+    });
     expect(await CookieStore.get('https://platform.test')).toEqual({});
   });
 });

@@ -48,7 +48,10 @@ function headerFields(headers?: HeaderFields | null): Array<[string, string]> {
     ['mode', 'cors'],
   ];
   const given = headers ?? {};
-  const merged = fields.map(([name, value]): [string, string] => [name, Object.hasOwn(given, name) ? given[name] : value]);
+  const merged = fields.map(([name, value]): [string, string] => [
+    name,
+    Object.hasOwn(given, name) ? given[name] : value,
+  ]);
   for (const [name, value] of Object.entries(given)) {
     if (!fields.some(([known]) => known === name)) merged.push([name, value]);
   }

@@ -1,16 +1,9 @@
-import { Component } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Linking, Text, Toast } from "../platform";
-import {
-  GlobalState,
-  HOST_URL,
-  HeaderBar,
-  SUPPORT_LABEL,
-  SUPPORT_PHONE,
-  fetchApi,
-} from "../services";
-import { images } from "../assets";
-import { NETWORK_FAILURE, TOAST_MS, loadProfile } from "./profile";
+import { Component } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Text, Toast } from '../platform';
+import { GlobalState, HOST_URL, HeaderBar, SUPPORT_LABEL, SUPPORT_PHONE, fetchApi } from '../services';
+import { images } from '../assets';
+import { NETWORK_FAILURE, TOAST_MS, loadProfile } from './profile';
 
 interface Props {
   navigation: { navigate(name: string, params?: object): void };
@@ -23,7 +16,7 @@ interface State {
 
 /** The contact page: the app's promotion picture and the support line's call button. */
 export class Contact extends Component<Props, State> {
-  override state: State = { imgUrl: "" };
+  override state: State = { imgUrl: '' };
   private mounted = false;
 
   override componentDidMount() {
@@ -38,10 +31,9 @@ export class Contact extends Component<Props, State> {
   refresh = async () => {
     const result = await loadProfile();
     if (!this.mounted) return;
-    if (result.kind === "ok") void this.getContent(result.content.pk_user_main);
-    else if (result.kind === "logged-out")
-      this.props.navigation.navigate("Login");
-    else if (result.kind === "refused") Toast.show(result.msg, TOAST_MS);
+    if (result.kind === 'ok') void this.getContent(result.content.pk_user_main);
+    else if (result.kind === 'logged-out') this.props.navigation.navigate('Login');
+    else if (result.kind === 'refused') Toast.show(result.msg, TOAST_MS);
     else Toast.show(NETWORK_FAILURE, TOAST_MS);
   };
 
@@ -49,7 +41,7 @@ export class Contact extends Component<Props, State> {
   getContent = async (pk_user_main: number | string) => {
     try {
       const response = await fetchApi(`${HOST_URL}/api`, {
-        act: "index_api",
+        act: 'index_api',
         page: 1,
         size: 30,
         pk_user_main,
@@ -58,12 +50,10 @@ export class Contact extends Component<Props, State> {
         code?: unknown;
         data?: unknown;
       } | null;
-      if (!reply || Number(reply.code) !== 1 || !Array.isArray(reply.data))
-        return;
-      const first = reply.data[0] as
-        { applet_qr_code_url?: unknown } | undefined;
+      if (!reply || Number(reply.code) !== 1 || !Array.isArray(reply.data)) return;
+      const first = reply.data[0] as { applet_qr_code_url?: unknown } | undefined;
       const imgUrl = first?.applet_qr_code_url;
-      if (typeof imgUrl === "string" && this.mounted) this.setState({ imgUrl });
+      if (typeof imgUrl === 'string' && this.mounted) this.setState({ imgUrl });
     } catch {
       // Ignored: the picture stays hidden.
     }
@@ -78,31 +68,18 @@ export class Contact extends Component<Props, State> {
       <View style={styles.page}>
         <HeaderBar showBack title="全工艺VR、自媒体营销矩阵" />
         <ScrollView contentContainerStyle={styles.content}>
-          <View
-            style={[styles.block, { backgroundColor: GlobalState.mainColor }]}
-          >
-            {this.state.imgUrl !== "" ? (
-              <Image
-                source={images.contactPromo}
-                style={styles.promo}
-                resizeMode="contain"
-                testID="contact-promo"
-              />
+          <View style={[styles.block, { backgroundColor: GlobalState.mainColor }]}>
+            {this.state.imgUrl !== '' ? (
+              <Image source={images.contactPromo} style={styles.promo} resizeMode="contain" testID="contact-promo" />
             ) : null}
           </View>
           <Pressable
             role="button"
             aria-label={SUPPORT_LABEL}
             onPress={this.phoneNumber}
-            style={({ pressed }) => [
-              styles.call,
-              { borderColor: GlobalState.mainColor },
-              pressed && styles.pressed,
-            ]}
+            style={({ pressed }) => [styles.call, { borderColor: GlobalState.mainColor }, pressed && styles.pressed]}
           >
-            <Text style={[styles.callText, { color: GlobalState.mainColor }]}>
-              {SUPPORT_LABEL}
-            </Text>
+            <Text style={[styles.callText, { color: GlobalState.mainColor }]}>{SUPPORT_LABEL}</Text>
           </Pressable>
         </ScrollView>
       </View>
@@ -111,11 +88,11 @@ export class Contact extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#F2F2F2" },
+  page: { flex: 1, backgroundColor: '#F2F2F2' },
   content: { paddingBottom: 24 },
   block: {
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 24,
     minHeight: 120,
   },
@@ -126,10 +103,10 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     borderWidth: 1,
-    backgroundColor: "#FFFFFF",
-    alignItems: "center",
-    justifyContent: "center",
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  callText: { fontSize: 16, fontWeight: "600" },
+  callText: { fontSize: 16, fontWeight: '600' },
 });

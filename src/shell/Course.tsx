@@ -1,6 +1,6 @@
-import { StyleSheet, View } from "react-native";
-import { WebView } from "../platform";
-import { HOST_URL, HeaderBar } from "../services";
+import { StyleSheet, View } from 'react-native';
+import { WebView } from '../platform';
+import { HOST_URL, HeaderBar } from '../services';
 
 /** The platform's tutorial in a web view. */
 export function Course() {
@@ -23,6 +23,6 @@ export function Course() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFFFF" },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   web: { flex: 1 },
 });

@@ -1,57 +1,43 @@
-import { act, fireEvent, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_LOGIN } from "../../standin";
-import { renderScreen, screen, settle } from "../../test/render";
-import { testWorld } from "../../test/world";
-import {
-  CookieStore,
-  FileSystem,
-  PERMISSIONS,
-  RESULTS,
-  SplashScreen,
-  Toast,
-  documentsFolder,
-} from "../platform";
-import {
-  GlobalState,
-  HOST_URL,
-  Storage,
-  WEB_TOOLS_URL,
-  fetchApi,
-} from "../services";
-import { CameraTypePicker } from "../vr";
-import { Home } from "./Home";
+import { act, fireEvent, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_LOGIN } from '../../standin';
+import { renderScreen, screen, settle } from '../../test/render';
+import { testWorld } from '../../test/world';
+import { CookieStore, FileSystem, PERMISSIONS, RESULTS, SplashScreen, Toast, documentsFolder } from '../platform';
+import { GlobalState, HOST_URL, Storage, WEB_TOOLS_URL, fetchApi } from '../services';
+import { CameraTypePicker } from '../vr';
+import { Home } from './Home';
 
 const ROUTES = [
-  "CameraTypePicker",
-  "Login",
-  "Course",
-  "Project",
-  "Works",
-  "Draft",
-  "wx",
-  "Company",
-  "Team",
-  "Activity",
-  "Hweb",
-  "Sweb",
-  "Xhs",
-  "Xl",
-  "AccountMan",
-  "TakeCamera",
+  'CameraTypePicker',
+  'Login',
+  'Course',
+  'Project',
+  'Works',
+  'Draft',
+  'wx',
+  'Company',
+  'Team',
+  'Activity',
+  'Hweb',
+  'Sweb',
+  'Xhs',
+  'Xl',
+  'AccountMan',
+  'TakeCamera',
 ];
 const DEMO_ID = 10001;
 
 async function logIn() {
   await fetchApi(`${HOST_URL}/passport/login`, {
-    act: "do_login",
+    act: 'do_login',
     ...DEMO_LOGIN,
   });
 }
 
 async function renderHome(options: { picker?: boolean } = {}) {
   const view = renderScreen(Home, {
-    name: "Home",
+    name: 'Home',
     otherRoutes: ROUTES,
     screens: options.picker ? { CameraTypePicker } : {},
   });
@@ -59,12 +45,11 @@ async function renderHome(options: { picker?: boolean } = {}) {
   return view;
 }
 
-const press = (name: string) =>
-  fireEvent.click(screen.getByRole("button", { name }));
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 /** Leaves Home and comes back, so that the tab is focused again. */
 async function refocus(view: Awaited<ReturnType<typeof renderHome>>) {
-  press("团队");
+  press('团队');
   await settle();
   act(() => view.navigation.goBack());
   await settle(10);
@@ -73,9 +58,9 @@ async function refocus(view: Awaited<ReturnType<typeof renderHome>>) {
 /** Points the platform's host name somewhere that answers no JSON, for the rest of a test. */
 function breakPlatform() {
   const hosts = testWorld().phone.hosts;
-  const port = hosts["platform.test"];
-  hosts["platform.test"] = hosts["other.test"];
-  return () => void (hosts["platform.test"] = port);
+  const port = hosts['platform.test'];
+  hosts['platform.test'] = hosts['other.test'];
+  return () => void (hosts['platform.test'] = port);
 }
 
 let restorePlatform: (() => void) | undefined;
@@ -83,7 +68,7 @@ let restorePlatform: (() => void) | undefined;
 beforeEach(async () => {
   await CookieStore.clearAll();
   await Storage.clear();
-  GlobalState.__TOKEN = "";
+  GlobalState.__TOKEN = '';
   GlobalState.PKID = 0;
   Toast.hideAll();
 });
@@ -94,60 +79,51 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("Home: profile and cards", () => {
+describe('Home: profile and cards', () => {
   it('loads the profile on focus: PKID, "userId", and the id that the entries pass', async () => {
     await logIn();
     const view = await renderHome();
     expect(GlobalState.PKID).toBe(DEMO_ID);
-    expect(await Storage.get("userId")).toBe(DEMO_ID);
-    press("微信");
+    expect(await Storage.get('userId')).toBe(DEMO_ID);
+    press('微信');
     expect(view.shownRoute()).toEqual({
-      name: "wx",
+      name: 'wx',
       params: { type: 1, id: DEMO_ID },
     });
   });
 
   it.each([
-    [1, ["拍VR", "获客小程序", "公司管理", "自媒体矩阵", "营销工具"]],
-    ["1", ["拍VR", "获客小程序", "公司管理", "自媒体矩阵", "营销工具"]],
-    [3, ["拍VR"]],
-    ["3", ["拍VR"]],
-    [undefined, ["拍VR", "获客小程序", "公司管理", "自媒体矩阵", "营销工具"]],
-  ])("user type %j shows the cards %j", async (userType, cards) => {
+    [1, ['拍VR', '获客小程序', '公司管理', '自媒体矩阵', '营销工具']],
+    ['1', ['拍VR', '获客小程序', '公司管理', '自媒体矩阵', '营销工具']],
+    [3, ['拍VR']],
+    ['3', ['拍VR']],
+    [undefined, ['拍VR', '获客小程序', '公司管理', '自媒体矩阵', '营销工具']],
+  ])('user type %j shows the cards %j', async (userType, cards) => {
     await logIn();
-    if (userType !== undefined) await Storage.set("userType", userType);
+    if (userType !== undefined) await Storage.set('userType', userType);
     await renderHome();
-    expect(
-      screen
-        .getAllByRole("group")
-        .map((card) => card.getAttribute("aria-label")),
-    ).toEqual(cards);
-    const first = within(screen.getByRole("group", { name: "拍VR" }));
-    expect(first.getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "装修项目",
-      "VR拍摄",
-      "草稿",
-      "设置相机",
-    ]);
+    expect(screen.getAllByRole('group').map((card) => card.getAttribute('aria-label'))).toEqual(cards);
+    const first = within(screen.getByRole('group', { name: '拍VR' }));
+    expect(first.getAllByRole('button').map((b) => b.textContent)).toEqual(['装修项目', 'VR拍摄', '草稿', '设置相机']);
   });
 
-  it("reads the user type again on the next focus", async () => {
+  it('reads the user type again on the next focus', async () => {
     await logIn();
     const view = await renderHome();
-    expect(screen.getAllByRole("group")).toHaveLength(5);
-    await Storage.set("userType", 3);
+    expect(screen.getAllByRole('group')).toHaveLength(5);
+    await Storage.set('userType', 3);
     // Not read until the tab is focused again.
-    expect(screen.getAllByRole("group")).toHaveLength(5);
+    expect(screen.getAllByRole('group')).toHaveLength(5);
     await refocus(view);
-    expect(screen.getAllByRole("group")).toHaveLength(1);
+    expect(screen.getAllByRole('group')).toHaveLength(1);
   });
 
-  it("passes no id from entries touched before the first profile load", async () => {
+  it('passes no id from entries touched before the first profile load', async () => {
     await logIn();
-    const view = renderScreen(Home, { name: "Home", otherRoutes: ROUTES });
+    const view = renderScreen(Home, { name: 'Home', otherRoutes: ROUTES });
     for (const [label, route, extra] of [
-      ["快手", "wx", { type: 2 }],
-      ["公司资料", "Company", {}],
+      ['快手', 'wx', { type: 2 }],
+      ['公司资料', 'Company', {}],
     ] as const) {
       press(label);
       expect(view.shownRoute()).toEqual({
@@ -157,45 +133,45 @@ describe("Home: profile and cards", () => {
       act(() => view.navigation.goBack());
     }
     await settle(10);
-    press("抖音");
+    press('抖音');
     expect(view.shownRoute()).toEqual({
-      name: "wx",
+      name: 'wx',
       params: { type: 3, id: DEMO_ID },
     });
   });
 
   it('opens "Login" when nobody is logged in', async () => {
     const view = await renderHome();
-    expect(view.shownRoute()?.name).toBe("Login");
+    expect(view.shownRoute()?.name).toBe('Login');
   });
 
-  it("keeps the last profile when a later load fails, and says so", async () => {
+  it('keeps the last profile when a later load fails, and says so', async () => {
     await logIn();
     const view = await renderHome();
     restorePlatform = breakPlatform();
     await refocus(view);
-    expect(Toast.visible()).toContain("网络不给力，请检查网络设置");
-    expect(view.shownRoute()?.name).toBe("Home");
-    press("活动管理");
+    expect(Toast.visible()).toContain('网络不给力，请检查网络设置');
+    expect(view.shownRoute()?.name).toBe('Home');
+    press('活动管理');
     expect(view.shownRoute()).toEqual({
-      name: "Activity",
+      name: 'Activity',
       params: { id: DEMO_ID },
     });
   });
 });
 
-describe("Home: entries", () => {
+describe('Home: entries', () => {
   it.each([
-    ["装修项目", "Project", undefined],
-    ["VR拍摄", "Works", undefined],
-    ["草稿", "Draft", undefined],
-    ["微信", "wx", { type: 1, id: DEMO_ID }],
-    ["快手", "wx", { type: 2, id: DEMO_ID }],
-    ["抖音", "wx", { type: 3, id: DEMO_ID }],
-    ["公司资料", "Company", { id: DEMO_ID }],
-    ["团队", "Team", { id: DEMO_ID }],
-    ["活动管理", "Activity", { id: DEMO_ID }],
-    ["新人指引", "Course", undefined],
+    ['装修项目', 'Project', undefined],
+    ['VR拍摄', 'Works', undefined],
+    ['草稿', 'Draft', undefined],
+    ['微信', 'wx', { type: 1, id: DEMO_ID }],
+    ['快手', 'wx', { type: 2, id: DEMO_ID }],
+    ['抖音', 'wx', { type: 3, id: DEMO_ID }],
+    ['公司资料', 'Company', { id: DEMO_ID }],
+    ['团队', 'Team', { id: DEMO_ID }],
+    ['活动管理', 'Activity', { id: DEMO_ID }],
+    ['新人指引', 'Course', undefined],
   ])('"%s" opens %s with %j', async (label, route, params) => {
     await logIn();
     const view = await renderHome();
@@ -204,74 +180,67 @@ describe("Home: entries", () => {
   });
 
   it.each([
-    ["主材管理", "Hweb", "/material", "0v1q0"],
-    ["装修攻略", "Sweb", "/strategy", "01qz0"],
-    ["个性化设置", "Hweb", "/feature", "01qe9"],
-  ])(
-    '"%s" opens %s on the web tool %s with the session token',
-    async (label, route, path, t) => {
-      await logIn();
-      const view = await renderHome();
-      GlobalState.__TOKEN = "10001tabc";
-      press(label);
-      expect(view.shownRoute()).toEqual({
-        name: route,
-        params: {
-          title: label,
-          uri: `${WEB_TOOLS_URL}${path}?token=10001tabc&t=${t}`,
-        },
-      });
-    },
-  );
-
-  it("puts a token with query characters into the address encoded, so the address keeps its fields", async () => {
+    ['主材管理', 'Hweb', '/material', '0v1q0'],
+    ['装修攻略', 'Sweb', '/strategy', '01qz0'],
+    ['个性化设置', 'Hweb', '/feature', '01qe9'],
+  ])('"%s" opens %s on the web tool %s with the session token', async (label, route, path, t) => {
     await logIn();
     const view = await renderHome();
-    GlobalState.__TOKEN = "10001t a&t=evil#x";
-    press("主材管理");
+    GlobalState.__TOKEN = '10001tabc';
+    press(label);
+    expect(view.shownRoute()).toEqual({
+      name: route,
+      params: {
+        title: label,
+        uri: `${WEB_TOOLS_URL}${path}?token=10001tabc&t=${t}`,
+      },
+    });
+  });
+
+  it('puts a token with query characters into the address encoded, so the address keeps its fields', async () => {
+    await logIn();
+    const view = await renderHome();
+    GlobalState.__TOKEN = '10001t a&t=evil#x';
+    press('主材管理');
     const uri = new URL(String(view.shownRoute()?.params?.uri));
-    expect(uri.searchParams.get("token")).toBe("10001t a&t=evil#x");
-    expect(uri.searchParams.getAll("t")).toEqual(["0v1q0"]);
-    expect(uri.hash).toBe("");
+    expect(uri.searchParams.get('token')).toBe('10001t a&t=evil#x');
+    expect(uri.searchParams.getAll('t')).toEqual(['0v1q0']);
+    expect(uri.hash).toBe('');
   });
 
   it('passes an address with nothing after "token=" when there is no session token', async () => {
     await logIn();
     const view = await renderHome();
-    press("装修攻略");
-    expect(view.shownRoute()?.params?.uri).toBe(
-      `${WEB_TOOLS_URL}/strategy?token=&t=01qz0`,
-    );
+    press('装修攻略');
+    expect(view.shownRoute()?.params?.uri).toBe(`${WEB_TOOLS_URL}/strategy?token=&t=01qz0`);
   });
 
   it.each([
-    [false, "AccountMan"],
-    [0, "AccountMan"],
-    [null, "AccountMan"],
-    ["", "AccountMan"],
-    ["x", "Xhs"],
-    [undefined, "AccountMan"],
+    [false, 'AccountMan'],
+    [0, 'AccountMan'],
+    [null, 'AccountMan'],
+    ['', 'AccountMan'],
+    ['x', 'Xhs'],
+    [undefined, 'AccountMan'],
   ])('stored "XHS_TOKEN" %j opens %s', async (stored, route) => {
     await logIn();
-    if (stored !== undefined) await Storage.set("XHS_TOKEN", stored);
+    if (stored !== undefined) await Storage.set('XHS_TOKEN', stored);
     const view = await renderHome();
-    press("小红书");
+    press('小红书');
     await settle();
     expect(view.shownRoute()).toEqual(
-      route === "Xhs"
-        ? { name: "Xhs" }
-        : { name: "AccountMan", params: { id: "XHS" } },
+      route === 'Xhs' ? { name: 'Xhs' } : { name: 'AccountMan', params: { id: 'XHS' } },
     );
   });
 
   it.each([
-    [0, { name: "AccountMan", params: { id: "WB" } }],
-    [1, { name: "Xl" }],
+    [0, { name: 'AccountMan', params: { id: 'WB' } }],
+    [1, { name: 'Xl' }],
   ])('stored "WB_TOKEN" %j opens %j', async (stored, shown) => {
     await logIn();
-    await Storage.set("WB_TOKEN", stored);
+    await Storage.set('WB_TOKEN', stored);
     const view = await renderHome();
-    press("新浪微博");
+    press('新浪微博');
     await settle();
     expect(view.shownRoute()).toEqual(shown);
   });
@@ -279,46 +248,40 @@ describe("Home: entries", () => {
   it('reads "XHS_TOKEN" at the touch, not at focus', async () => {
     await logIn();
     const view = await renderHome();
-    await Storage.set("XHS_TOKEN", "cookie");
-    press("小红书");
+    await Storage.set('XHS_TOKEN', 'cookie');
+    press('小红书');
     await settle();
-    expect(view.shownRoute()).toEqual({ name: "Xhs" });
+    expect(view.shownRoute()).toEqual({ name: 'Xhs' });
   });
 });
 
-describe("Home: camera type", () => {
-  it("hands the current type to the picker and stores the one chosen there", async () => {
+describe('Home: camera type', () => {
+  it('hands the current type to the picker and stores the one chosen there', async () => {
     await logIn();
     const view = await renderHome({ picker: true });
-    press("设置相机");
+    press('设置相机');
     await settle();
     expect(view.shownRoute()).toEqual({
-      name: "CameraTypePicker",
-      params: { key: "xhw", handlePicker: expect.any(Function) },
+      name: 'CameraTypePicker',
+      params: { key: 'xhw', handlePicker: expect.any(Function) },
     });
-    expect(screen.getByRole("radio", { name: "小红屋" })).toHaveAttribute(
-      "aria-checked",
-      "true",
-    );
-    fireEvent.click(screen.getByRole("radio", { name: "理光" }));
+    expect(screen.getByRole('radio', { name: '小红屋' })).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(screen.getByRole('radio', { name: '理光' }));
     await settle(10);
-    expect(view.shownRoute()?.name).toBe("Home");
-    expect(await Storage.get("cameraType")).toBe("lg");
-    press("设置相机");
+    expect(view.shownRoute()?.name).toBe('Home');
+    expect(await Storage.get('cameraType')).toBe('lg');
+    press('设置相机');
     await settle();
-    expect(view.shownRoute()?.params?.key).toBe("lg");
-    expect(screen.getByRole("radio", { name: "理光" })).toHaveAttribute(
-      "aria-checked",
-      "true",
-    );
+    expect(view.shownRoute()?.params?.key).toBe('lg');
+    expect(screen.getByRole('radio', { name: '理光' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  it("starts from the stored type", async () => {
+  it('starts from the stored type', async () => {
     await logIn();
-    await Storage.set("cameraType", "cyu");
+    await Storage.set('cameraType', 'cyu');
     const view = await renderHome();
-    press("设置相机");
-    expect(view.shownRoute()?.params?.key).toBe("cyu");
+    press('设置相机');
+    expect(view.shownRoute()?.params?.key).toBe('cyu');
   });
 });
 
@@ -334,35 +297,30 @@ describe('Home: "AI加号"', () => {
     const view = await renderHome();
     const requests = testWorld().phone.permissions.state.requests;
     const before = requests.length;
-    press("AI加号");
+    press('AI加号');
     await settle();
-    expect(requests.slice(before)).toEqual([
-      [CAMERA, READ_CONTACTS, WRITE_CONTACTS],
-    ]);
-    expect(view.shownRoute()?.name).toBe("TakeCamera");
+    expect(requests.slice(before)).toEqual([[CAMERA, READ_CONTACTS, WRITE_CONTACTS]]);
+    expect(view.shownRoute()?.name).toBe('TakeCamera');
   });
 
   it.each([
     [CAMERA, RESULTS.DENIED],
     [READ_CONTACTS, RESULTS.NEVER_ASK_AGAIN],
     [WRITE_CONTACTS, RESULTS.DENIED],
-  ])(
-    "does nothing, silently, when %s is answered %s",
-    async (permission, answer) => {
-      await logIn();
-      testWorld().phone.permissions.setAnswer(permission, answer);
-      const view = await renderHome();
-      press("AI加号");
-      await settle();
-      expect(view.shownRoute()?.name).toBe("Home");
-      expect(Toast.visible()).toEqual([]);
-      expect(screen.queryByRole("alertdialog")).toBeNull();
-    },
-  );
+  ])('does nothing, silently, when %s is answered %s', async (permission, answer) => {
+    await logIn();
+    testWorld().phone.permissions.setAnswer(permission, answer);
+    const view = await renderHome();
+    press('AI加号');
+    await settle();
+    expect(view.shownRoute()?.name).toBe('Home');
+    expect(Toast.visible()).toEqual([]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
 });
 
-describe("Home: start-up work", () => {
-  it("checks for a newer web app once per creation of the tab, not on each focus", async () => {
+describe('Home: start-up work', () => {
+  it('checks for a newer web app once per creation of the tab, not on each focus', async () => {
     const offer = testWorld().standins.platform.webApp;
     offer.reset();
     await logIn();
@@ -373,27 +331,25 @@ describe("Home: start-up work", () => {
     expect(offer.state.checks).toHaveLength(1);
   });
 
-  it("unpacks the packaged web app once the tab is created", async () => {
+  it('unpacks the packaged web app once the tab is created', async () => {
     await logIn();
     await renderHome();
     await vi.waitFor(async () =>
-      expect(
-        await FileSystem.exists(`${documentsFolder()}/webapp100/index.html`),
-      ).toBe(true),
+      expect(await FileSystem.exists(`${documentsFolder()}/webapp100/index.html`)).toBe(true),
     );
   });
 
-  it.each(["logged in", "logged out", "failing"])(
-    "hides the splash 3000 ms after the tab mounts, the profile %s",
+  it.each(['logged in', 'logged out', 'failing'])(
+    'hides the splash 3000 ms after the tab mounts, the profile %s',
     async (profile) => {
       vi.useFakeTimers({
         shouldAdvanceTime: true,
-        toFake: ["setTimeout", "clearTimeout", "Date"],
+        toFake: ['setTimeout', 'clearTimeout', 'Date'],
       });
-      if (profile === "logged in") await logIn();
-      if (profile === "failing") restorePlatform = breakPlatform();
+      if (profile === 'logged in') await logIn();
+      if (profile === 'failing') restorePlatform = breakPlatform();
       SplashScreen.reset();
-      renderScreen(Home, { name: "Home", otherRoutes: ROUTES });
+      renderScreen(Home, { name: 'Home', otherRoutes: ROUTES });
       // The clock also moves with real time in steps of 20 ms, so look a little before 3000 ms.
       const mounted = Date.now();
       await act(async () => {

@@ -1,35 +1,26 @@
-import { act, fireEvent } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_LOGIN } from "../../standin";
-import { renderScreen, screen, settle } from "../../test/render";
-import { testWorld } from "../../test/world";
-import { CookieStore, Toast } from "../platform";
-import {
-  HOST_URL,
-  SUPPORT_LABEL,
-  SUPPORT_PHONE,
-  Storage,
-  fetchApi,
-} from "../services";
-import { Contact } from "./Contact";
-import { Course } from "./Course";
-import { Mine } from "./Mine";
+import { act, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../../standin';
+import { renderScreen, screen, settle } from '../../test/render';
+import { testWorld } from '../../test/world';
+import { CookieStore, Toast } from '../platform';
+import { HOST_URL, SUPPORT_LABEL, SUPPORT_PHONE, Storage, fetchApi } from '../services';
+import { Contact } from './Contact';
+import { Course } from './Course';
+import { Mine } from './Mine';
 
 const DEMO_ID = 10001;
 
 async function logIn() {
   await fetchApi(`${HOST_URL}/passport/login`, {
-    act: "do_login",
+    act: 'do_login',
     ...DEMO_LOGIN,
   });
 }
 
 const demo = () => testWorld().standins.platform.data.findById(DEMO_ID)!;
-const press = (name: string) =>
-  fireEvent.click(screen.getByRole("button", { name }));
-const avatarSrc = () =>
-  screen.getByTestId("mine-avatar").querySelector("img")?.getAttribute("src") ??
-  "";
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const avatarSrc = () => screen.getByTestId('mine-avatar').querySelector('img')?.getAttribute('src') ?? '';
 
 let restore: Array<() => void> = [];
 
@@ -46,9 +37,9 @@ afterEach(() => {
 
 function breakPlatform() {
   const hosts = testWorld().phone.hosts;
-  const port = hosts["platform.test"];
-  hosts["platform.test"] = hosts["other.test"];
-  restore.push(() => void (hosts["platform.test"] = port));
+  const port = hosts['platform.test'];
+  hosts['platform.test'] = hosts['other.test'];
+  restore.push(() => void (hosts['platform.test'] = port));
 }
 
 function setDemo(fields: Partial<ReturnType<typeof demo>>) {
@@ -58,70 +49,66 @@ function setDemo(fields: Partial<ReturnType<typeof demo>>) {
   restore.push(() => Object.assign(account, before));
 }
 
-describe("Mine", () => {
+describe('Mine', () => {
   it('shows the phone and the default avatar, and stores "userId"', async () => {
     await logIn();
-    renderScreen(Mine, { name: "Mine" });
+    renderScreen(Mine, { name: 'Mine' });
     await settle(10);
-    expect(screen.getByTestId("mine-phone")).toHaveTextContent(
-      DEMO_LOGIN.phone,
-    );
-    expect(await Storage.get("userId")).toBe(DEMO_ID);
-    expect(avatarSrc()).not.toContain("http");
+    expect(screen.getByTestId('mine-phone')).toHaveTextContent(DEMO_LOGIN.phone);
+    expect(await Storage.get('userId')).toBe(DEMO_ID);
+    expect(avatarSrc()).not.toContain('http');
   });
 
   it.each([
-    ["https://cdn.oss.test/avatar/a.png", true],
-    ["http://cdn.oss.test/avatar/a.png", true],
-    ["/uploads/avatar/a.png", false],
-    ["uploads/http.png", false],
-  ])("avatar %s is shown: %s", async (avatar, shown) => {
+    ['https://cdn.oss.test/avatar/a.png', true],
+    ['http://cdn.oss.test/avatar/a.png', true],
+    ['/uploads/avatar/a.png', false],
+    ['uploads/http.png', false],
+  ])('avatar %s is shown: %s', async (avatar, shown) => {
     setDemo({ avatar });
     await logIn();
-    renderScreen(Mine, { name: "Mine" });
+    renderScreen(Mine, { name: 'Mine' });
     await settle(10);
     expect(avatarSrc() === avatar).toBe(shown);
   });
 
-  it("shows one blank for an empty phone", async () => {
+  it('shows one blank for an empty phone', async () => {
     await logIn();
-    setDemo({ phone: "" });
-    renderScreen(Mine, { name: "Mine" });
+    setDemo({ phone: '' });
+    renderScreen(Mine, { name: 'Mine' });
     await settle(10);
-    expect(screen.getByTestId("mine-phone").textContent).toBe(" ");
+    expect(screen.getByTestId('mine-phone').textContent).toBe(' ');
   });
 
-  it("shows the message on status -1 and stays on the tab", async () => {
-    const view = renderScreen(Mine, { name: "Mine", otherRoutes: ["Login"] });
+  it('shows the message on status -1 and stays on the tab', async () => {
+    const view = renderScreen(Mine, { name: 'Mine', otherRoutes: ['Login'] });
     await settle(10);
-    expect(Toast.visible()).toContain("请先登录");
-    expect(view.shownRoute()?.name).toBe("Mine");
+    expect(Toast.visible()).toContain('请先登录');
+    expect(view.shownRoute()?.name).toBe('Mine');
   });
 
-  it("loads again on every focus and keeps the last profile when a load fails", async () => {
+  it('loads again on every focus and keeps the last profile when a load fails', async () => {
     await logIn();
-    const view = renderScreen(Mine, { name: "Mine", otherRoutes: ["Contact"] });
+    const view = renderScreen(Mine, { name: 'Mine', otherRoutes: ['Contact'] });
     await settle(10);
     breakPlatform();
-    press("联系客服");
+    press('联系客服');
     await settle();
     act(() => view.navigation.goBack());
     await settle(10);
-    expect(Toast.visible()).toContain("网络不给力，请检查网络设置");
-    expect(screen.getByTestId("mine-phone")).toHaveTextContent(
-      DEMO_LOGIN.phone,
-    );
+    expect(Toast.visible()).toContain('网络不给力，请检查网络设置');
+    expect(screen.getByTestId('mine-phone')).toHaveTextContent(DEMO_LOGIN.phone);
   });
 
   it.each([
-    ["联系客服", "Contact"],
-    ["设置管理", "Setting"],
-    ["隐私政策(v1.1.7)", "Privacy"],
+    ['联系客服', 'Contact'],
+    ['设置管理', 'Setting'],
+    ['隐私政策(v1.1.7)', 'Privacy'],
   ])('"%s" opens %s', async (row, route) => {
     await logIn();
     const view = renderScreen(Mine, {
-      name: "Mine",
-      otherRoutes: ["Contact", "Setting", "Privacy"],
+      name: 'Mine',
+      otherRoutes: ['Contact', 'Setting', 'Privacy'],
     });
     await settle(10);
     press(row);
@@ -129,78 +116,68 @@ describe("Mine", () => {
   });
 });
 
-describe("Contact", () => {
+describe('Contact', () => {
   const showcase = () => testWorld().standins.platform.showcase;
-  function setMiniPrograms(
-    records:
-      | Parameters<ReturnType<typeof showcase>["miniPrograms"]["set"]>[1]
-      | undefined,
-  ) {
+  function setMiniPrograms(records: Parameters<ReturnType<typeof showcase>['miniPrograms']['set']>[1] | undefined) {
     const map = showcase().miniPrograms;
     const before = map.get(DEMO_ID);
     if (records === undefined) map.delete(DEMO_ID);
     else map.set(DEMO_ID, records);
-    restore.push(() =>
-      before ? map.set(DEMO_ID, before) : map.delete(DEMO_ID),
-    );
+    restore.push(() => (before ? map.set(DEMO_ID, before) : map.delete(DEMO_ID)));
   }
 
-  it("shows the promotion picture once the mini-program code is known", async () => {
+  it('shows the promotion picture once the mini-program code is known', async () => {
     await logIn();
-    renderScreen(Contact, { name: "Contact" });
-    expect(screen.getByRole("heading")).toHaveTextContent(
-      "全工艺VR、自媒体营销矩阵",
-    );
+    renderScreen(Contact, { name: 'Contact' });
+    expect(screen.getByRole('heading')).toHaveTextContent('全工艺VR、自媒体营销矩阵');
     await settle(15);
-    expect(screen.getByTestId("contact-promo")).toBeInTheDocument();
+    expect(screen.getByTestId('contact-promo')).toBeInTheDocument();
   });
 
   it.each([
-    ["a reply with code 0", undefined],
-    ["an empty data list", []],
-  ])("keeps the picture hidden, silently, on %s", async (_case, records) => {
+    ['a reply with code 0', undefined],
+    ['an empty data list', []],
+  ])('keeps the picture hidden, silently, on %s', async (_case, records) => {
     setMiniPrograms(records);
     await logIn();
-    renderScreen(Contact, { name: "Contact" });
+    renderScreen(Contact, { name: 'Contact' });
     await settle(15);
-    expect(screen.queryByTestId("contact-promo")).toBeNull();
+    expect(screen.queryByTestId('contact-promo')).toBeNull();
     expect(Toast.visible()).toEqual([]);
   });
 
   it('opens "Login" on status -1', async () => {
     const view = renderScreen(Contact, {
-      name: "Contact",
-      otherRoutes: ["Login"],
+      name: 'Contact',
+      otherRoutes: ['Login'],
     });
     await settle(10);
-    expect(view.shownRoute()?.name).toBe("Login");
+    expect(view.shownRoute()?.name).toBe('Login');
   });
 
-  it("shows the network toast when the profile cannot be loaded", async () => {
+  it('shows the network toast when the profile cannot be loaded', async () => {
     breakPlatform();
-    renderScreen(Contact, { name: "Contact" });
+    renderScreen(Contact, { name: 'Contact' });
     await settle(10);
-    expect(Toast.visible()).toContain("网络不给力，请检查网络设置");
-    expect(screen.queryByTestId("contact-promo")).toBeNull();
+    expect(Toast.visible()).toContain('网络不给力，请检查网络设置');
+    expect(screen.queryByTestId('contact-promo')).toBeNull();
   });
 
-  it("dials the support line, with or without a profile", async () => {
+  it('dials the support line, with or without a profile', async () => {
     breakPlatform();
-    renderScreen(Contact, { name: "Contact" });
+    renderScreen(Contact, { name: 'Contact' });
     press(SUPPORT_LABEL);
     await settle();
     expect(testWorld().phone.linking.lastOpened()).toBe(`tel:${SUPPORT_PHONE}`);
   });
 });
 
-describe("Course", () => {
-  it("shows the tutorial page of the platform in a web view", async () => {
-    renderScreen(Course, { name: "Course" });
-    expect(screen.getByRole("heading")).toHaveTextContent("教程");
+describe('Course', () => {
+  it('shows the tutorial page of the platform in a web view', async () => {
+    renderScreen(Course, { name: 'Course' });
+    expect(screen.getByRole('heading')).toHaveTextContent('教程');
     await settle(10);
-    const frame = screen.getByTestId("course-web").querySelector("iframe");
-    expect(frame?.getAttribute("src")).toMatch(
-      /\/__web\/.*https\/platform\.test\/doc$/,
-    );
+    const frame = screen.getByTestId('course-web').querySelector('iframe');
+    expect(frame?.getAttribute('src')).toMatch(/\/__web\/.*https\/platform\.test\/doc$/);
   });
 });

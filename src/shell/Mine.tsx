@@ -1,21 +1,14 @@
-import { Component } from "react";
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { Text, Toast } from "../platform";
-import { GlobalState, Storage, type UserProfile } from "../services";
-import { icons, images } from "../assets";
-import { NETWORK_FAILURE, TOAST_MS, loadProfile } from "./profile";
+import { Component } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, Toast } from '../platform';
+import { GlobalState, Storage, type UserProfile } from '../services';
+import { icons, images } from '../assets';
+import { NETWORK_FAILURE, TOAST_MS, loadProfile } from './profile';
 
 interface Navigation {
   navigate(name: string, params?: object): void;
-  addListener(event: "focus", listener: () => void): () => void;
+  addListener(event: 'focus', listener: () => void): () => void;
 }
 
 interface Props {
@@ -29,9 +22,7 @@ interface State {
 
 /** Only an absolute web address is shown as the avatar. */
 export const avatarSource = (avatar: unknown): ImageSourcePropType =>
-  typeof avatar === "string" && avatar.startsWith("http")
-    ? { uri: avatar }
-    : images.avatarDefault;
+  typeof avatar === 'string' && avatar.startsWith('http') ? { uri: avatar } : images.avatarDefault;
 
 /** The "Mine" tab. */
 export function Mine(props: { navigation: Navigation }) {
@@ -47,10 +38,7 @@ export class MineC extends Component<Props, State> {
 
   override componentDidMount() {
     this.mounted = true;
-    this.removeFocusListener = this.props.navigation.addListener(
-      "focus",
-      () => void this.refresh(),
-    );
+    this.removeFocusListener = this.props.navigation.addListener('focus', () => void this.refresh());
   }
 
   override componentWillUnmount() {
@@ -62,10 +50,10 @@ export class MineC extends Component<Props, State> {
   refresh = async () => {
     const result = await loadProfile();
     if (!this.mounted) return;
-    if (result.kind === "ok") {
+    if (result.kind === 'ok') {
       this.setState({ userInfo: result.content });
-      await Storage.set("userId", result.content.pk_user_main);
-    } else if (result.kind === "network") {
+      await Storage.set('userId', result.content.pk_user_main);
+    } else if (result.kind === 'network') {
       Toast.show(NETWORK_FAILURE, TOAST_MS);
     } else {
       Toast.show(result.msg, TOAST_MS);
@@ -73,16 +61,11 @@ export class MineC extends Component<Props, State> {
   };
 
   _goPage = (name: string) => {
-    if (name === "联系客服") this.props.navigation.navigate("Contact");
-    else if (name === "设置管理") this.props.navigation.navigate("Setting");
+    if (name === '联系客服') this.props.navigation.navigate('Contact');
+    else if (name === '设置管理') this.props.navigation.navigate('Setting');
   };
 
-  private row(
-    label: string,
-    icon: ImageSourcePropType,
-    onPress: () => void,
-    last = false,
-  ) {
+  private row(label: string, icon: ImageSourcePropType, onPress: () => void, last = false) {
     return (
       <Pressable
         role="button"
@@ -103,17 +86,9 @@ export class MineC extends Component<Props, State> {
 
   override render() {
     const { userInfo } = this.state;
-    const phone =
-      userInfo.phone === "" || userInfo.phone === undefined
-        ? " "
-        : String(userInfo.phone);
+    const phone = userInfo.phone === '' || userInfo.phone === undefined ? ' ' : String(userInfo.phone);
     return (
-      <ScrollView
-        style={[
-          styles.page,
-          { backgroundColor: GlobalState.pageBackgroundColor },
-        ]}
-      >
+      <ScrollView style={[styles.page, { backgroundColor: GlobalState.pageBackgroundColor }]}>
         <View
           style={[
             styles.header,
@@ -123,33 +98,17 @@ export class MineC extends Component<Props, State> {
             },
           ]}
         >
-          <Image
-            source={avatarSource(userInfo.avatar)}
-            style={styles.avatar}
-            testID="mine-avatar"
-          />
+          <Image source={avatarSource(userInfo.avatar)} style={styles.avatar} testID="mine-avatar" />
           <Text style={styles.phone} testID="mine-phone">
             {phone}
           </Text>
         </View>
         <View style={[styles.card, styles.firstCard]}>
-          {this.row("联系客服", icons.mineHeadset, () =>
-            this._goPage("联系客服"),
-          )}
-          {this.row(
-            "设置管理",
-            icons.mineSetting,
-            () => this._goPage("设置管理"),
-            true,
-          )}
+          {this.row('联系客服', icons.mineHeadset, () => this._goPage('联系客服'))}
+          {this.row('设置管理', icons.mineSetting, () => this._goPage('设置管理'), true)}
         </View>
         <View style={styles.card}>
-          {this.row(
-            "隐私政策(v1.1.7)",
-            icons.minePrivacy,
-            () => this.props.navigation.navigate("Privacy"),
-            true,
-          )}
+          {this.row('隐私政策(v1.1.7)', icons.minePrivacy, () => this.props.navigation.navigate('Privacy'), true)}
         </View>
       </ScrollView>
     );
@@ -159,8 +118,8 @@ export class MineC extends Component<Props, State> {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 22,
     paddingBottom: 56,
   },
@@ -169,28 +128,28 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 2,
-    borderColor: "rgba(255,255,255,0.85)",
+    borderColor: 'rgba(255,255,255,0.85)',
   },
-  phone: { marginLeft: 16, fontSize: 20, fontWeight: "700", color: "#FFFFFF" },
+  phone: { marginLeft: 16, fontSize: 20, fontWeight: '700', color: '#FFFFFF' },
   firstCard: { marginTop: -36 },
   card: {
     marginHorizontal: 12,
     marginTop: 12,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: '#FFFFFF',
     borderRadius: 12,
-    overflow: "hidden",
+    overflow: 'hidden',
   },
   row: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     height: 56,
     paddingHorizontal: 16,
   },
   rowDivider: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#E5E5E5",
+    borderBottomColor: '#E5E5E5',
   },
   rowIcon: { width: 22, height: 22 },
-  rowLabel: { flex: 1, marginLeft: 12, fontSize: 15, color: "#1F2D3D" },
+  rowLabel: { flex: 1, marginLeft: 12, fontSize: 15, color: '#1F2D3D' },
   arrow: { width: 16, height: 16 },
 });

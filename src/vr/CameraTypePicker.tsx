@@ -1,8 +1,8 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Text } from "../platform";
-import { GlobalState, HeaderBar } from "../services";
-import { icons } from "../assets";
-import { CAMERA_TYPES } from "./tables";
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../platform';
+import { GlobalState, HeaderBar } from '../services';
+import { icons } from '../assets';
+import { CAMERA_TYPES } from './tables';
 
 export interface CameraTypePickerParams {
   /** The camera-type key in force; its row carries the check mark. */
@@ -24,12 +24,7 @@ export function CameraTypePicker({ navigation, route }: Props) {
     navigation.goBack();
   };
   return (
-    <View
-      style={[
-        styles.page,
-        { backgroundColor: GlobalState.pageBackgroundColor },
-      ]}
-    >
+    <View style={[styles.page, { backgroundColor: GlobalState.pageBackgroundColor }]}>
       <HeaderBar showBack title="选择相机" />
       <ScrollView>
         {Object.entries(CAMERA_TYPES).map(([key, label]) => {
@@ -49,13 +44,7 @@ export function CameraTypePicker({ navigation, route }: Props) {
               ]}
             >
               <Text style={styles.label}>{label}</Text>
-              {checked ? (
-                <Image
-                  source={icons.check}
-                  style={styles.check}
-                  testID="camera-type-check"
-                />
-              ) : null}
+              {checked ? <Image source={icons.check} style={styles.check} testID="camera-type-check" /> : null}
             </Pressable>
           );
         })}
@@ -67,15 +56,15 @@ export function CameraTypePicker({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   row: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     height: 52,
     paddingHorizontal: 16,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#D3D3D3",
+    borderBottomColor: '#D3D3D3',
   },
-  label: { fontSize: 16, color: "#101010" },
+  label: { fontSize: 16, color: '#101010' },
   check: { width: 22, height: 22 },
 });

@@ -1,12 +1,6 @@
-import type { ReactNode } from "react";
-import {
-  TouchableHighlight,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
-import { Platform, TouchableNativeFeedback } from "../platform";
+import type { ReactNode } from 'react';
+import { TouchableHighlight, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, TouchableNativeFeedback } from '../platform';
 
 export interface TouchButtonProps {
   onPress?: (event: GestureResponderEvent) => void;
@@ -23,7 +17,7 @@ export interface TouchButtonProps {
  */
 export function TouchButton(props: TouchButtonProps) {
   const { children, onPress, accessibilityLabel } = props;
-  if (Platform.OS === "ios") {
+  if (Platform.OS === 'ios') {
     return (
       <TouchableHighlight role="button" {...props}>
         <View>{children}</View>
@@ -32,10 +26,7 @@ export function TouchButton(props: TouchButtonProps) {
   }
   return (
     <View {...props}>
-      <TouchableNativeFeedback
-        onPress={onPress}
-        accessibilityLabel={accessibilityLabel}
-      >
+      <TouchableNativeFeedback onPress={onPress} accessibilityLabel={accessibilityLabel}>
         {children}
       </TouchableNativeFeedback>
     </View>

@@ -10,10 +10,7 @@ export {
   type Described,
   type DescribedTable,
   type BuildType,
-} from "./tables";
-export { bytesToSize } from "./bytes";
-export { TouchButton, type TouchButtonProps } from "./TouchButton";
-export {
-  CameraTypePicker,
-  type CameraTypePickerParams,
-} from "./CameraTypePicker";
+} from './tables';
+export { bytesToSize } from './bytes';
+export { TouchButton, type TouchButtonProps } from './TouchButton';
+export { CameraTypePicker, type CameraTypePickerParams } from './CameraTypePicker';

@@ -1,84 +1,70 @@
-import { describe, expect, it } from "vitest";
-import { createWebTools } from "../web-tools";
-import { createPlatformServer } from "./index";
+import { describe, expect, it } from 'vitest';
+import { createWebTools } from '../web-tools';
+import { createPlatformServer } from './index';
 
-const post = (
-  app: ReturnType<typeof createPlatformServer>["app"],
-  form: Record<string, string>,
-) =>
-  app.request("https://platform.test/api", {
-    method: "POST",
+const post = (app: ReturnType<typeof createPlatformServer>['app'], form: Record<string, string>) =>
+  app.request('https://platform.test/api', {
+    method: 'POST',
     headers: {
-      "Content-Type": "application/x-www-form-urlencoded",
-      Host: "platform.test",
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Host: 'platform.test',
     },
     body: new URLSearchParams(form).toString(),
   });
 
 describe('"index_api"', () => {
-  it("answers the demo firm its mini-programs, pictures absolute or root-relative", async () => {
+  it('answers the demo firm its mini-programs, pictures absolute or root-relative', async () => {
     const { app } = createPlatformServer();
     const reply = (await (
       await post(app, {
-        act: "index_api",
-        page: "1",
-        size: "30",
-        pk_user_main: "10001",
+        act: 'index_api',
+        page: '1',
+        size: '30',
+        pk_user_main: '10001',
       })
     ).json()) as {
       code: number;
       data: Array<Record<string, string>>;
     };
     expect(reply.code).toBe(1);
-    expect(reply.data[0].applet_qr_code_url).toBe(
-      "https://platform.test/static/qr/wechat-10001.svg",
-    );
-    expect(reply.data[0].kuaishou_qr_code_url).toBe(
-      "static/qr/kuaishou-10001.svg",
-    );
+    expect(reply.data[0].applet_qr_code_url).toBe('https://platform.test/static/qr/wechat-10001.svg');
+    expect(reply.data[0].kuaishou_qr_code_url).toBe('static/qr/kuaishou-10001.svg');
     expect(reply.data[0].tiktok_qr_code_address).toMatch(/^snssdk1128:\/\//);
     const picture = await app.request(`/${reply.data[0].kuaishou_qr_code_url}`);
-    expect(picture.headers.get("content-type")).toBe("image/svg+xml");
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
     expect(await picture.text()).toMatch(/^<svg /);
   });
 
-  it("answers a sub-account its firm and an unknown firm code 0", async () => {
+  it('answers a sub-account its firm and an unknown firm code 0', async () => {
     const { app } = createPlatformServer();
-    const sub = (await (
-      await post(app, { act: "index_api", pk_user_main: "10002" })
-    ).json()) as { code: number };
+    const sub = (await (await post(app, { act: 'index_api', pk_user_main: '10002' })).json()) as { code: number };
     expect(sub.code).toBe(1);
-    expect(
-      await (await post(app, { act: "index_api", pk_user_main: "999" })).json(),
-    ).toEqual({ code: 0, data: [], msg: "暂无数据" });
+    expect(await (await post(app, { act: 'index_api', pk_user_main: '999' })).json()).toEqual({
+      code: 0,
+      data: [],
+      msg: '暂无数据',
+    });
   });
 });
 
-describe("help and web-tool pages", () => {
-  it("serves the tutorial page", async () => {
-    const page = await createPlatformServer().app.request("/doc");
+describe('help and web-tool pages', () => {
+  it('serves the tutorial page', async () => {
+    const page = await createPlatformServer().app.request('/doc');
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain("使用教程");
+    expect(await page.text()).toContain('使用教程');
   });
 
   it.each([
-    ["/material", "主材管理"],
-    ["/strategy", "装修攻略"],
-    ["/feature", "个性化设置"],
-  ])(
-    "%s shows its tool and notes the token without showing it",
-    async (path, title) => {
-      const tools = createWebTools();
-      const page = await (
-        await tools.app.request(`${path}?token=10001t%26x&t=0`)
-      ).text();
-      expect(page).toContain(title);
-      expect(page).toContain("已登录");
-      expect(page).not.toContain("10001t");
-      expect(tools.visits).toEqual([{ path, token: "10001t&x", t: "0" }]);
-      expect(
-        await (await tools.app.request(`${path}?token=&t=0`)).text(),
-      ).toContain("未登录");
-    },
-  );
+    ['/material', '主材管理'],
+    ['/strategy', '装修攻略'],
+    ['/feature', '个性化设置'],
+  ])('%s shows its tool and notes the token without showing it', async (path, title) => {
+    const tools = createWebTools();
+    const page = await (await tools.app.request(`${path}?token=10001t%26x&t=0`)).text();
+    expect(page).toContain(title);
+    expect(page).toContain('已登录');
+    expect(page).not.toContain('10001t');
+    expect(tools.visits).toEqual([{ path, token: '10001t&x', t: '0' }]);
+    expect(await (await tools.app.request(`${path}?token=&t=0`)).text()).toContain('未登录');
+  });
 });

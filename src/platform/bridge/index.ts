@@ -116,9 +116,7 @@ export function webSocketTransport(url: string): BridgeTransport {
   const closeListeners: Array<(reason: string) => void> = [];
   socket.addEventListener('open', () => queue.splice(0).forEach((text) => socket.send(text)));
   socket.addEventListener('message', (event) => listeners.forEach((l) => l(String(event.data))));
-  socket.addEventListener('close', (event) =>
-    closeListeners.forEach((l) => l(event.reason || `code ${event.code}`)),
-  );
+  socket.addEventListener('close', (event) => closeListeners.forEach((l) => l(event.reason || `code ${event.code}`)));
   return {
     send(text) {
       if (socket.readyState === WebSocket.OPEN) socket.send(text);

@@ -1,12 +1,9 @@
 /** A part of a multipart body: a field, or a local file streamed from disk. */
 export type MultipartPart =
-  | { name: string; value: string }
-  | { name: string; file: string; type?: string; filename?: string };
+  { name: string; value: string } | { name: string; file: string; type?: string; filename?: string };
 
 export type HttpBody =
-  | { kind: 'none' }
-  | { kind: 'text'; text: string }
-  | { kind: 'multipart'; parts: MultipartPart[] };
+  { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'multipart'; parts: MultipartPart[] };
 
 export interface HttpRequest {
   /** Chosen by the caller so that it can abort the request and match progress events. */

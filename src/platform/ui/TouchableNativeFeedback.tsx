@@ -1,12 +1,5 @@
-import type { ReactNode } from "react";
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface TouchableNativeFeedbackProps {
   onPress?: (event: GestureResponderEvent) => void;
@@ -37,7 +30,7 @@ export function TouchableNativeFeedback({
       style={style}
       testID={testID}
       aria-label={accessibilityLabel}
-      android_ripple={{ color: "rgba(0,0,0,0.12)" }}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
     >
       {({ pressed }) => (
         <>
@@ -52,6 +45,6 @@ export function TouchableNativeFeedback({
 const styles = StyleSheet.create({
   ripple: {
     ...StyleSheet.absoluteFillObject,
-    backgroundColor: "rgba(0,0,0,0.12)",
+    backgroundColor: 'rgba(0,0,0,0.12)',
   },
 });
