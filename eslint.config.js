@@ -42,7 +42,7 @@ export default tseslint.config(
             })),
             {
               name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Alert', 'BackHandler', 'Platform'],
+              importNames: ['Text', 'TextInput', 'Alert', 'BackHandler', 'Platform', 'Image', 'Linking', 'PermissionsAndroid', 'Keyboard'],
               message: 'Use the phone facilities of src/platform.',
             },
           ],

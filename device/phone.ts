@@ -14,6 +14,7 @@ import { createPhoneBody, type PhoneSettings } from './facilities/phone';
 import { CANCEL, DEFAULT_LIBRARY_DIR, REFUSE, createPhotoPicker } from './facilities/photo-picker';
 import { createStatusBar } from './facilities/status-bar';
 import { createWebViewEngine } from './facilities/webview';
+import { createImageLoader } from './facilities/images';
 import { createWeChat } from './facilities/wechat';
 import { createZip } from './facilities/zip';
 import type { HostMap } from './network';
@@ -52,6 +53,7 @@ export function createPhone(options: PhoneOptions) {
   const http = createHttpClient({ hosts, cookies, files, emit });
   const zip = createZip(files);
   const webview = createWebViewEngine(http, files);
+  const images = createImageLoader(http, files);
   const body = createPhoneBody(options, emit);
   const panel = createPanel();
   const codePush = createCodePush({ folder: join(dataDir, 'code-push'), http, emit, panel });
@@ -114,6 +116,7 @@ export function createPhone(options: PhoneOptions) {
     cookies,
     files,
     webview,
+    images,
     body,
     codePush,
     wechat,

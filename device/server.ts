@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { promises as fsp } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
+import { IMAGE_PREFIX } from '../src/platform/image/types';
 import { WEB_VIEW_PREFIX } from '../src/platform/webview/types';
 import { contentTypeOf } from './content-types';
 import { createPhone, type PhoneOptions } from './phone';
@@ -67,12 +68,16 @@ export async function startDevice(options: DeviceOptions) {
   async function route(request: IncomingMessage, response: ServerResponse) {
     const url = new URL(request.url ?? '/', 'http://device');
     const path = url.pathname;
-    if (path.startsWith(WEB_VIEW_PREFIX) || path.startsWith('/__panel')) {
+    if (path.startsWith(WEB_VIEW_PREFIX) || path.startsWith(IMAGE_PREFIX) || path.startsWith('/__panel')) {
       if (!isOwnOrigin(request, port)) {
         response.writeHead(403, { 'Content-Type': 'text/plain' });
         response.end('refused: not the phone');
         return;
       }
+    }
+    if (path.startsWith(IMAGE_PREFIX)) {
+      await phone.images(request, response, `${path.slice(IMAGE_PREFIX.length)}${url.search}`);
+      return;
     }
     if (path.startsWith(WEB_VIEW_PREFIX)) {
       const rest = `${path.slice(WEB_VIEW_PREFIX.length)}${url.search}`;

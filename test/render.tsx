@@ -80,3 +80,11 @@ export async function settle(rounds = 5) {
 }
 
 export { screen };
+
+/** The URI a picture shows, from the address the phone loads it at ("/__image/https/host/p" → "https://host/p"). */
+export function pictureUriOf(img: Element | null | undefined): string {
+  const src = img?.getAttribute('src') ?? '';
+  const match = /^\/__image\/(https?|file)\/(.*)$/.exec(src);
+  if (!match) return src;
+  return match[1] === 'file' ? `file:///${match[2]}` : `${match[1]}://${match[2]}`;
+}

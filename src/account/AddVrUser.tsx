@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { Keyboard, Text, Toast } from '../platform';
+import { Image, Keyboard, Text, Toast } from '../platform';
 import { GlobalState, MyTextInput, Storage, px } from '../services';
 import { images } from '../assets';
 import { AgreementRow } from './AgreementRow';

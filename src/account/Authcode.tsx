@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Keyboard, Text, Toast } from '../platform';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Text, Toast } from '../platform';
 import { GlobalState, HOST_URL, MyTextInput, fetchApi, px } from '../services';
 import { images } from '../assets';
 import { AgreementRow } from './AgreementRow';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { BackHandler, CookieStore, Keyboard, SplashScreen, Text, Toast, exitApp } from '../platform';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, BackHandler, CookieStore, Keyboard, SplashScreen, Text, Toast, exitApp } from '../platform';
 import { GlobalState, HOST_URL, MyTextInput, Storage, fetchApi, px, type ServerReply } from '../services';
 import { images } from '../assets';
 import { AgreementRow } from './AgreementRow';

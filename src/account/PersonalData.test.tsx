@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderScreen, settle } from '../../test/render';
+import { pictureUriOf, renderScreen, settle } from '../../test/render';
 import { testWorld } from '../../test/world';
 import {
   DEMO_LOGIN,
@@ -23,7 +23,7 @@ const pickerCache = () => join(testWorld().dataDir, 'documents', 'cache', 'picke
 const demo = () => platform().data.findByPhone(DEMO_LOGIN.phone);
 
 /** The picture the avatar row shows. */
-const shownAvatar = () => screen.getByTestId('avatar').querySelector('img')?.getAttribute('src') ?? '';
+const shownAvatar = () => pictureUriOf(screen.getByTestId('avatar').querySelector('img'));
 
 async function openPersonalData() {
   const view = renderScreen(PersonalData, { name: 'PersonalData', otherRoutes: ['Login'] });

@@ -1,6 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { v1 as uuidv1 } from 'uuid';
-import { FileSystem, PhotoPicker, Toast, type PickedAsset } from '../platform';
+import { Image, FileSystem, PhotoPicker, Toast, type PickedAsset } from '../platform';
 import { HeaderBar, Oss, px, type OssUploadResult } from '../services';
 import { images } from '../assets';
 import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';

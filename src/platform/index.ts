@@ -36,3 +36,4 @@ export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps }
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
 export { WeChat } from './wechat';
 export { Zip } from './zip';
+export { Image, imageAddress } from './image';

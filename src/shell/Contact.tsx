@@ -1,6 +1,6 @@
 import { Component } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Linking, Text, Toast } from '../platform';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Linking, Text, Toast } from '../platform';
 import { GlobalState, HOST_URL, HeaderBar, SUPPORT_LABEL, SUPPORT_PHONE, fetchApi } from '../services';
 import { images } from '../assets';
 import { NETWORK_FAILURE, TOAST_MS, loadProfile } from './profile';

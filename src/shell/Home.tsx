@@ -1,6 +1,6 @@
 import { Component, useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { PERMISSIONS, PermissionsAndroid, RESULTS, SplashScreen, Text, Toast } from '../platform';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, PERMISSIONS, PermissionsAndroid, RESULTS, SplashScreen, Text, Toast } from '../platform';
 import {
   DEFAULT_CAMERA_TYPE,
   GlobalState,

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../../standin';
-import { renderScreen, screen, settle } from '../../test/render';
+import { pictureUriOf, renderScreen, screen, settle } from '../../test/render';
 import { testWorld } from '../../test/world';
 import { CookieStore, Toast } from '../platform';
 import { HOST_URL, SUPPORT_LABEL, SUPPORT_PHONE, Storage, fetchApi } from '../services';
@@ -20,7 +20,7 @@ async function logIn() {
 
 const demo = () => testWorld().standins.platform.data.findById(DEMO_ID)!;
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const avatarSrc = () => screen.getByTestId('mine-avatar').querySelector('img')?.getAttribute('src') ?? '';
+const avatarSrc = () => pictureUriOf(screen.getByTestId('mine-avatar').querySelector('img'));
 
 let restore: Array<() => void> = [];
 

@@ -1,7 +1,7 @@
 import { Component } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text, Toast } from '../platform';
+import { Image, Text, Toast } from '../platform';
 import { GlobalState, Storage, type UserProfile } from '../services';
 import { icons, images } from '../assets';
 import { NETWORK_FAILURE, TOAST_MS, loadProfile } from './profile';

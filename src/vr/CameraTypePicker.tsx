@@ -1,5 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../platform';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Text } from '../platform';
 import { GlobalState, HeaderBar } from '../services';
 import { icons } from '../assets';
 import { CAMERA_TYPES } from './tables';

@@ -1,3 +1,4 @@
+import { FILL } from '../ui/fill';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../ui/Text';
@@ -37,7 +38,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', zIndex: 1100 },
+  layer: { ...FILL, alignItems: 'center', justifyContent: 'center', zIndex: 1100 },
   toast: {
     maxWidth: '80%',
     backgroundColor: 'rgba(0,0,0,0.8)',

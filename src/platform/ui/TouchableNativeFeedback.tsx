@@ -1,3 +1,4 @@
+import { FILL } from './fill';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -44,7 +45,7 @@ export function TouchableNativeFeedback({
 
 const styles = StyleSheet.create({
   ripple: {
-    ...StyleSheet.absoluteFillObject,
+    ...FILL,
     backgroundColor: 'rgba(0,0,0,0.12)',
   },
 });

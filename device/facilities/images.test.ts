@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { imageAddress } from '../../src/platform';
+import { startDevice } from '../server';
+import { testWorld } from '../../test/world';
+
+describe('picture addresses', () => {
+  it.each([
+    [
+      'https://cdn.oss.test/other_img/a.jpg?x-oss-process=image/resize,w_300',
+      '/__image/https/cdn.oss.test/other_img/a.jpg?x-oss-process=image/resize,w_300',
+    ],
+    ['HTTP://platform.test', '/__image/http/platform.test/'],
+    ['file:///data/documents/cache/a.png', '/__image/file/data/documents/cache/a.png'],
+    ['/assets/logo.png', '/assets/logo.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+  ])('%s → %s', (uri, address) => {
+    expect(imageAddress(uri)).toBe(address);
+  });
+});
+
+describe('the picture loader', () => {
+  let device: Awaited<ReturnType<typeof startDevice>>;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'kavio-images-'));
+    device = await startDevice({ dataDir, hosts: testWorld().standins.hosts });
+  });
+  afterAll(async () => {
+    await device.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(`${device.url}${path.slice(1)}`, { headers: { 'Sec-Fetch-Site': 'same-origin', ...headers } });
+
+  it('loads a remote picture through the simulated network', async () => {
+    const reply = await get('/__image/http/other.test/bytes?n=300');
+    expect(reply.status).toBe(200);
+    expect((await reply.arrayBuffer()).byteLength).toBe(300);
+  });
+
+  it.each([
+    ['a page', '/__image/http/other.test/html', 415],
+    ['a JSON reply', '/__image/http/other.test/echo/x', 415],
+    ['an unknown host', '/__image/http/127.0.0.1:1/x.png', 502],
+    ['another scheme', '/__image/ftp/other.test/x.png', 404],
+  ])('refuses %s', async (_, path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+
+  it('reads pictures of the documents folder, and nothing outside the phone', async () => {
+    const documents = join(dataDir, 'documents');
+    writeFileSync(join(documents, 'thumb.png'), Buffer.from([137, 80, 78, 71]));
+    const inside = await get(`/__image/file${documents}/thumb.png`);
+    expect(inside.status).toBe(200);
+    expect(inside.headers.get('content-type')).toMatch(/^image\/png/);
+    expect((await get('/__image/file/etc/passwd')).status).toBe(404);
+    expect((await get(`/__image/file${documents}/../kv.json`)).status).toBe(404);
+  });
+
+  it('answers only the phone itself', async () => {
+    expect((await get('/__image/http/other.test/bytes?n=3', { 'Sec-Fetch-Site': 'cross-site' })).status).toBe(403);
+  });
+});
