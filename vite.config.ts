@@ -27,6 +27,10 @@ export default defineConfig({
       input: {
         app: resolve(import.meta.dirname, 'src/index.html'),
         shell: resolve(import.meta.dirname, 'device/shell/index.html'),
+        // Pages that only the whole-app tests open.
+        ...(process.env.E2E_PAGES === '1'
+          ? { webviewProbe: resolve(import.meta.dirname, 'e2e/pages/webview.html') }
+          : {}),
       },
     },
   },

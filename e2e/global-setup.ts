@@ -15,6 +15,7 @@ export default function setup(project: TestProject) {
   const distDir = mkdtempSync(join(tmpdir(), 'kavio-dist-'));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'], {
     stdio: 'inherit',
+    env: { ...process.env, E2E_PAGES: '1' },
   });
   project.provide('distDir', distDir);
   return () => rmSync(distDir, { recursive: true, force: true });

@@ -18,6 +18,18 @@ export function createOtherSite() {
 </script>
 </body></html>`);
   });
+  // What a web view's page was asked with: its user agent and header fields, escaped.
+  app.get('/probe', (c) => {
+    const escape = (text: string) => text.replace(/[&<>"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
+    return c.html(`<!doctype html>
+<html><head><meta charset="utf-8"><title>Probe</title></head>
+<body>
+<p id="ua">${escape(c.req.header('user-agent') ?? '')}</p>
+<p id="probe">${escape(c.req.header('x-probe') ?? '')}</p>
+<h1 id="greeting">…</h1>
+<script>document.getElementById('greeting').textContent = String(window.__greeting);</script>
+</body></html>`);
+  });
   app.get('/cookie', (c) => c.json({ visitor: getCookie(c, 'visitor') ?? null, all: c.req.header('cookie') ?? '' }));
   echoRoutes(app);
   return { app };
