@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
+import { SETTING_VARIABLES } from './src/services/settings.ts';
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
@@ -7,7 +8,9 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', 
 // device server maps them onto those paths.
 export default defineConfig({
   root: resolve(import.meta.dirname),
-  envPrefix: 'KAVIO_',
+  // The app's own settings only: Vite builds every variable that envPrefix lets through
+  // into the bundle, so a wider prefix would ship the build machine's secrets.
+  envPrefix: SETTING_VARIABLES,
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: webExtensions,

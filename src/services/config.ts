@@ -1,8 +1,9 @@
 // Built-in configuration. Values that name a host are settings of the build, taken from
 // KAVIO_* environment variables when the app is built; the defaults are the simulated world.
+import type { SettingName } from './settings';
 
 const env = import.meta.env as Record<string, string | undefined>;
-const setting = (name: string, fallback: string): string => env[`KAVIO_${name}`] || fallback;
+const setting = (name: SettingName, fallback: string): string => env[`KAVIO_${name}`] || fallback;
 
 export const HOST_URL = setting('HOST_URL', 'https://platform.test');
 export const UPLOAD_URL = HOST_URL;
@@ -23,7 +24,8 @@ export const DEPLOYMENT_KEY = {
 export const WECHAT_APP_ID = setting('WECHAT_APP_ID', 'wx5d3c2b1a0f9e8d7c');
 export const UNIVERSAL_LINK = HOST_URL;
 export const WEB_TOOLS_URL = setting('WEB_TOOLS_URL', 'http://webtools.test');
-export const OSS_CDN_URL = setting('OSS_CDN_URL', 'https://cdn.oss.test/');
+/** The CDN host of `CDN_HOST`, over https. */
+export const OSS_CDN_URL = setting('OSS_CDN_URL', CDN_HOST.replace(/^http:\/\//, 'https://'));
 export const SUPPORT_PHONE = setting('SUPPORT_PHONE', '4008206688');
 export const SUPPORT_LABEL = setting('SUPPORT_LABEL', '客服小林：400-820-6688');
 

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { testWorld } from '../../test/world';
 import { CookieStore } from '../platform/cookies';
+import type { HttpRequest } from '../platform/http/types';
 import { fetchApi, formatData, toForm, type HeaderFields, type Params } from '.';
 
 const ECHO = 'https://other.test/echo/form';
@@ -62,6 +64,21 @@ describe('fetchApi bodies and headers', () => {
     const { header } = await echo({}, { mode: 'same-origin', 'X-Extra': '1' });
     expect(header('mode')).toBe('same-origin');
     expect(header('x-extra')).toBe('1');
+  });
+
+  it('sends the three default fields in their order, a replaced one in its place, then the others', async () => {
+    const spy = vi.spyOn(testWorld().phone.modules.http, 'request');
+    try {
+      await fetchApi(ECHO, {}, { 'X-Extra': '1', 'Content-Type': 'application/json', mode: 'no-cors' });
+      expect((spy.mock.calls[0][0] as HttpRequest).headers).toEqual([
+        ['Content-Type', 'application/json'],
+        ['credentials', 'include'],
+        ['mode', 'no-cors'],
+        ['X-Extra', '1'],
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('formatData and toForm agree with what travels', () => {

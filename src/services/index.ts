@@ -1,6 +1,7 @@
 export * from './config';
 export { GlobalState } from './global-state';
 export { Storage } from './storage';
+export type { CookieEntry, CookieJar } from '../platform';
 export { fetchApi, formatData, toForm, toJsonStr } from './fetch-api';
 export type { ServerReply, UserProfile, Params, HeaderFields } from './fetch-api';
 export { px, styleheet, nanoid } from './units';

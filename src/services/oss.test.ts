@@ -51,6 +51,7 @@ afterEach(() => {
 
 describe('Oss without a session', () => {
   it('fails with the network text when the server gives no token, and asks again next time', async () => {
+    expect(Oss.tokenData).toEqual({ token: '' });
     const { path } = await localFile('early.jpg', 10);
     const before = desk().requests.length;
     await expect(Oss.asyncUpload('kavio', null, path)).rejects.toBe(NETWORK);

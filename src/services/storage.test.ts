@@ -55,6 +55,15 @@ describe('Storage.allKeys and clear', () => {
     expect(await Storage.allKeys()).toHaveLength(3);
   });
 
+  it('set swallows a failure of the store, and remove passes one on', async () => {
+    await Storage.set('kept', 1);
+    // The store takes texts only; a value without JSON text makes it fail.
+    await expect(Storage.set('kept', undefined)).resolves.toBeUndefined();
+    expect(await Storage.get('kept')).toBe(1);
+    await expect(Storage.remove(7 as unknown as string)).rejects.toThrow();
+    expect(await Storage.allKeys()).toEqual(['kept']);
+  });
+
   it('clear removes keys written directly as well', async () => {
     await KeyValueStore.setItem('__APP', '101');
     await KeyValueStore.setItem('_teamiz', '{"id":1}');
