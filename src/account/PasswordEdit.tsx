@@ -14,7 +14,7 @@ export function PasswordEdit({ navigation }: AccountScreenProps) {
   const updatePassword = async () => {
     Keyboard.dismiss();
     if (password !== confirmPassword) {
-      Toast.show('输入密码不一致', TOAST_MS);
+      Toast.show('输入密码不一致');
       return;
     }
     let reply;
@@ -25,7 +25,7 @@ export function PasswordEdit({ navigation }: AccountScreenProps) {
       return;
     }
     if (reply.status !== 1) {
-      Toast.show(reply.msg, TOAST_MS);
+      Toast.show(reply.msg);
       return;
     }
     Toast.show('修改成功', TOAST_MS);

@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { pictureUriOf, renderScreen, settle } from '../../test/render';
 import { testWorld } from '../../test/world';
@@ -42,17 +42,21 @@ beforeEach(async () => {
   await testWorld().phone.panel.act('photos.choice', 'portrait.png');
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('PersonalData', () => {
   it('shows the default avatar, the phone and the nickname', async () => {
     await openPersonalData();
     expect(screen.getByRole('heading', { name: '名片设置' })).toBeInTheDocument();
     expect(screen.getByText('匠心装饰')).toBeInTheDocument();
-    expect(shownAvatar()).toMatch(/avatar_default/);
+    expect(shownAvatar()).toMatch(/default_avatar/);
   });
 
   it.each([
     ['an https address', 'https://cdn.oss.test/other_img/a.jpg', 'https://cdn.oss.test/other_img/a.jpg'],
-    ['a path without http', '/uploads/a.jpg', 'avatar_default'],
+    ['a path without http', '/uploads/a.jpg', 'default_avatar'],
   ])('with %s as avatar shows %s', async (_case, avatar, shown) => {
     Object.assign(demo() ?? {}, { avatar });
     await openPersonalData();
@@ -92,8 +96,10 @@ describe('PersonalData', () => {
   it('says 上传头像失败 when the storage refuses the upload, and keeps the avatar', async () => {
     bucket().refuseNext();
     await openPersonalData();
+    const show = vi.spyOn(Toast, 'show');
     await tapAvatar();
     await waitFor(() => expect(Toast.visible()).toEqual(['上传头像失败']));
+    expect(show.mock.calls).toEqual([['上传头像失败', 1000]]);
     expect(requestsSeen()).toEqual([]);
     expect(demo()?.avatar).toBe('');
   });
@@ -108,14 +114,17 @@ describe('PersonalData', () => {
     await Oss.init();
     const restore =
       how === 'logged out' ? (await CookieStore.clearAll(), async () => undefined) : await replacePlatform(how);
+    const show = vi.spyOn(Toast, 'show');
     try {
       await tapAvatar();
       await waitFor(() => expect(Toast.visible()).toEqual([message]));
+      // The server's words stay for the toast's usual time; the network text for 1000 ms.
+      expect(show.mock.calls).toEqual([how === 'logged out' ? [message] : [message, 1000]]);
     } finally {
       await restore();
     }
     expect(demo()?.avatar).toBe('');
-    expect(shownAvatar()).toMatch(/avatar_default/);
+    expect(shownAvatar()).toMatch(/default_avatar/);
   });
 
   it('shows the network message when the profile cannot be loaded', async () => {

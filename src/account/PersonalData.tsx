@@ -39,7 +39,7 @@ export function PersonalData(_props: AccountScreenProps) {
     try {
       const reply = await postForm('/member/profile?act=edit_from_app', { is_app: 1, avatar: uploaded.url });
       if (reply.status === 1) void handleUserInfo();
-      else Toast.show(reply.msg, TOAST_MS);
+      else Toast.show(reply.msg);
     } catch {
       Toast.show(NETWORK_FAILURE, TOAST_MS);
     }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, settle } from '../../test/render';
 import { testWorld } from '../../test/world';
@@ -57,6 +57,7 @@ beforeEach(async () => {
   await usedPhone();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   testWorld().phone.body.setOS('android');
   await loadPhoneInfo();
 });
@@ -159,9 +160,11 @@ describe('Setting', () => {
 
   it('records no phone under "_del" when the profile did not load', async () => {
     await CookieStore.clearAll();
+    const show = vi.spyOn(Toast, 'show');
     const view = renderScreen(Setting, { name: 'Setting', otherRoutes: ROUTES });
-    // status -1 is shown and does not open Login here.
+    // status -1 is shown, for the toast's usual time, and does not open Login here.
     await waitFor(() => expect(Toast.visible()).toEqual(['请先登录']));
+    expect(show.mock.calls).toEqual([['请先登录']]);
     expect(view.shownRoute()?.name).toBe('Setting');
     await tap('注销账号');
     await inDialog('提醒', '确认');
@@ -171,9 +174,11 @@ describe('Setting', () => {
 
   it.each(['unreachable', 'not-json'] as const)('shows the network message when the server is %s', async (how) => {
     const restore = await replacePlatform(how);
+    const show = vi.spyOn(Toast, 'show');
     try {
       renderScreen(Setting, { name: 'Setting', otherRoutes: ROUTES });
       await waitFor(() => expect(Toast.visible()).toEqual(['网络不给力，请检查网络设置']));
+      expect(show.mock.calls).toEqual([['网络不给力，请检查网络设置', 1000]]);
     } finally {
       await restore();
     }
@@ -215,10 +220,13 @@ describe('PasswordEdit', () => {
       ['/member/passwd'],
     ],
   ])('refuses %s and stays', async (_case, password, repeat, message, sent) => {
+    const show = vi.spyOn(Toast, 'show');
     const view = openPasswordEdit();
     fill(password, repeat);
     await tap('确定');
     await waitFor(() => expect(Toast.visible()).toEqual([message]));
+    // No duration is given for these: the toast's usual time.
+    expect(show.mock.calls).toEqual([[message]]);
     expect(requestsSeen()).toEqual(sent);
     expect(view.shownRoute()?.name).toBe('PasswordEdit');
   });
@@ -234,11 +242,13 @@ describe('PasswordEdit', () => {
   it('sets the new password, says 修改成功, empties the cookie store only and opens Login', async () => {
     const keys = await KeyValueStore.getAllKeys();
     const console = watchConsole();
+    const show = vi.spyOn(Toast, 'show');
     const view = openPasswordEdit();
     expect(screen.getByRole('heading', { name: '修改密码' })).toBeInTheDocument();
     fill('changed1', 'changed1');
     await tap('确定');
     await waitFor(() => expect(Toast.visible()).toEqual(['修改成功']));
+    expect(show.mock.calls).toEqual([['修改成功', 1000]]);
     expect(platform().members.requests).toEqual([
       { path: '/member/passwd', form: { is_app: '1', newpwd: 'changed1' } },
     ]);
@@ -255,6 +265,7 @@ describe('PasswordEdit', () => {
     ['not-json', '网络不给力，请检查网络设置'],
     ['logged out', '请先登录'],
   ] as const)('shows the right message when the server is %s', async (how, message) => {
+    const show = vi.spyOn(Toast, 'show');
     const view = openPasswordEdit();
     fill('changed1', 'changed1');
     const restore =
@@ -262,6 +273,7 @@ describe('PasswordEdit', () => {
     try {
       await tap('确定');
       await waitFor(() => expect(Toast.visible()).toEqual([message]));
+      expect(show.mock.calls).toEqual([how === 'logged out' ? [message] : [message, 1000]]);
     } finally {
       await restore();
     }

@@ -17,7 +17,7 @@ export function useProfile(options: { beforeFirstDraw?: boolean } = {}) {
       const reply = await postForm<UserProfile>('/member/profile', { is_app: 1 });
       if (!mounted.current) return;
       if (reply.status !== 1) {
-        Toast.show(reply.msg, TOAST_MS);
+        Toast.show(reply.msg);
         return;
       }
       setUserInfo(reply.content ?? {});

@@ -29,7 +29,7 @@ import homeXhs from './icon/home_xhs.png';
 import mineHeadset from './icon/mine_headset.png';
 import minePrivacy from './icon/mine_privacy.png';
 import mineSetting from './icon/mine_setting.png';
-import avatarDefault from './images/avatar_default.png';
+import avatarDefault from './images/default_avatar.png';
 import contactPromo from './images/contact_promo.png';
 import homeBanner from './images/home_banner.png';
 

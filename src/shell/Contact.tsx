@@ -33,7 +33,7 @@ export class Contact extends Component<Props, State> {
     if (!this.mounted) return;
     if (result.kind === 'ok') void this.getContent(result.content.pk_user_main);
     else if (result.kind === 'logged-out') this.props.navigation.navigate('Login');
-    else if (result.kind === 'refused') Toast.show(result.msg, TOAST_MS);
+    else if (result.kind === 'refused') Toast.show(result.msg);
     else Toast.show(NETWORK_FAILURE, TOAST_MS);
   };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN } from '../../standin';
 import { renderScreen, screen, settle } from '../../test/render';
+import { scriptPlatform, type PlatformTap } from '../../test/platform-tap';
 import { testWorld } from '../../test/world';
 import { CookieStore, FileSystem, PERMISSIONS, RESULTS, SplashScreen, Toast, documentsFolder } from '../platform';
 import { GlobalState, HOST_URL, Storage, WEB_TOOLS_URL, fetchApi } from '../services';
@@ -77,6 +78,7 @@ afterEach(() => {
   restorePlatform?.();
   restorePlatform = undefined;
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('Home: profile and cards', () => {
@@ -157,6 +159,25 @@ describe('Home: profile and cards', () => {
       name: 'Activity',
       params: { id: DEMO_ID },
     });
+  });
+});
+
+describe('Home: messages of the profile load', () => {
+  let tap: PlatformTap | undefined;
+  afterEach(async () => {
+    await tap?.restore();
+    tap = undefined;
+  });
+
+  it.each([
+    ["a refusal shows the server's words for the usual time", { status: 0, msg: '账号已停用' }, [['账号已停用']]],
+    ['a reply that is not a JSON record', 'busy', [['网络不给力，请检查网络设置', 1000]]],
+  ])('%s', async (_case, reply, shown) => {
+    tap = await scriptPlatform((_, c) => (typeof reply === 'string' ? c.text(reply, 503) : c.json(reply)));
+    const show = vi.spyOn(Toast, 'show');
+    const view = await renderHome();
+    await vi.waitFor(() => expect(show.mock.calls).toEqual(shown));
+    expect(view.shownRoute()?.name).toBe('Home');
   });
 });
 

@@ -104,7 +104,7 @@ export class Renovation extends Component<Props, State> {
     if (result.kind === 'logged-out') {
       this.props.navigation.navigate('Login');
     } else if (result.kind === 'refused') {
-      Toast.show(result.msg, TOAST_MS);
+      Toast.show(result.msg);
     } else if (result.kind === 'network') {
       Toast.show(NETWORK_FAILURE, TOAST_MS);
     } else {

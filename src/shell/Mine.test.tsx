@@ -1,7 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN } from '../../standin';
 import { pictureUriOf, renderScreen, screen, settle } from '../../test/render';
+import { formFields, scriptPlatform, watchPlatform } from '../../test/platform-tap';
 import { testWorld } from '../../test/world';
 import { CookieStore, Toast } from '../platform';
 import { HOST_URL, SUPPORT_LABEL, SUPPORT_PHONE, Storage, fetchApi } from '../services';
@@ -22,7 +23,7 @@ const demo = () => testWorld().standins.platform.data.findById(DEMO_ID)!;
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const avatarSrc = () => pictureUriOf(screen.getByTestId('mine-avatar').querySelector('img'));
 
-let restore: Array<() => void> = [];
+let restore: Array<() => unknown> = [];
 
 beforeEach(async () => {
   await CookieStore.clearAll();
@@ -30,9 +31,10 @@ beforeEach(async () => {
   Toast.hideAll();
 });
 
-afterEach(() => {
-  restore.forEach((undo) => undo());
+afterEach(async () => {
+  for (const undo of restore) await undo();
   restore = [];
+  vi.restoreAllMocks();
 });
 
 function breakPlatform() {
@@ -56,7 +58,7 @@ describe('Mine', () => {
     await settle(10);
     expect(screen.getByTestId('mine-phone')).toHaveTextContent(DEMO_LOGIN.phone);
     expect(await Storage.get('userId')).toBe(DEMO_ID);
-    expect(avatarSrc()).not.toContain('http');
+    expect(avatarSrc()).toMatch(/default_avatar/);
   });
 
   it.each([
@@ -81,10 +83,21 @@ describe('Mine', () => {
   });
 
   it('shows the message on status -1 and stays on the tab', async () => {
+    const show = vi.spyOn(Toast, 'show');
     const view = renderScreen(Mine, { name: 'Mine', otherRoutes: ['Login'] });
     await settle(10);
     expect(Toast.visible()).toContain('请先登录');
+    // The server's words stay for the toast's usual time; only the network text is given 1000 ms.
+    expect(show.mock.calls).toEqual([['请先登录']]);
     expect(view.shownRoute()?.name).toBe('Mine');
+  });
+
+  it('shows the network message for 1000 ms when the reply is not JSON', async () => {
+    const tap = await scriptPlatform((_, c) => c.text('busy', 503));
+    restore.push(() => tap.restore());
+    const show = vi.spyOn(Toast, 'show');
+    renderScreen(Mine, { name: 'Mine' });
+    await vi.waitFor(() => expect(show.mock.calls).toEqual([['网络不给力，请检查网络设置', 1000]]));
   });
 
   it('loads again on every focus and keeps the last profile when a load fails', async () => {
@@ -134,6 +147,21 @@ describe('Contact', () => {
     expect(screen.getByTestId('contact-promo')).toBeInTheDocument();
   });
 
+  it('asks "/api" for the first 30 records of the firm\'s mini-program data', async () => {
+    await logIn();
+    const tap = await watchPlatform();
+    restore.push(() => tap.restore());
+    renderScreen(Contact, { name: 'Contact' });
+    await screen.findByTestId('contact-promo');
+    const api = tap.requests.find((request) => request.path === '/api');
+    expect(formFields(api?.body ?? '')).toEqual([
+      ['act', 'index_api'],
+      ['page', '1'],
+      ['size', '30'],
+      ['pk_user_main', String(DEMO_ID)],
+    ]);
+  });
+
   it.each([
     ['a reply with code 0', undefined],
     ['an empty data list', []],
@@ -144,6 +172,21 @@ describe('Contact', () => {
     await settle(15);
     expect(screen.queryByTestId('contact-promo')).toBeNull();
     expect(Toast.visible()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { status: 0, msg: '账号已停用' }, [['账号已停用']]],
+    ['a reply that is not JSON', 'busy', [['网络不给力，请检查网络设置', 1000]]],
+  ])('shows %s of the profile load as a toast and no picture', async (_case, reply, shown) => {
+    const tap = await scriptPlatform((_, c) => (typeof reply === 'string' ? c.text(reply, 503) : c.json(reply)));
+    restore.push(() => tap.restore());
+    const show = vi.spyOn(Toast, 'show');
+    const view = renderScreen(Contact, { name: 'Contact', otherRoutes: ['Login'] });
+    await vi.waitFor(() => expect(show.mock.calls).toEqual(shown));
+    // Only the profile was asked: the mini-program data needs the firm's id.
+    expect(tap.requests.map((request) => request.path)).toEqual(['/member/profile']);
+    expect(screen.queryByTestId('contact-promo')).toBeNull();
+    expect(view.shownRoute()?.name).toBe('Contact');
   });
 
   it('opens "Login" on status -1', async () => {

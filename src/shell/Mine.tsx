@@ -56,7 +56,8 @@ export class MineC extends Component<Props, State> {
     } else if (result.kind === 'network') {
       Toast.show(NETWORK_FAILURE, TOAST_MS);
     } else {
-      Toast.show(result.msg, TOAST_MS);
+      // The server's own words stay for the toast's usual time; only the network text is short.
+      Toast.show(result.msg);
     }
   };
 
