@@ -73,6 +73,22 @@ describe('addVrUser', () => {
     expect(requestsSeen()).toEqual([]);
   });
 
+  it('shows its message for 1000 ms', async () => {
+    await openScreen();
+    fill({ tick: false });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '确 认 添 加' }));
+      expect(Toast.visible()).toEqual(['勾选用户服务协议']);
+      act(() => vi.advanceTimersByTime(999));
+      expect(Toast.visible()).toEqual(['勾选用户服务协议']);
+      act(() => vi.advanceTimersByTime(1));
+      expect(Toast.visible()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a taken name', { name: 'vr01' }, '该账号已存在'],
     [
@@ -98,14 +114,15 @@ describe('addVrUser', () => {
       await waitFor(() => expect(Toast.visible()).toEqual(['注册成功']));
       console.stop();
       expect(console.lines.filter((line) => line.includes('shoot88'))).toEqual([]);
-      expect(platform().members.requests[0].form).toEqual({
-        is_app: '1',
-        act: 'reg_shoot',
-        remember: '1',
-        phone: 'vr88',
-        password: 'shoot88',
-        user_id: '10001',
-      });
+      // The fields in their order.
+      expect(Object.entries(platform().members.requests[0].form)).toEqual([
+        ['is_app', '1'],
+        ['act', 'reg_shoot'],
+        ['remember', '1'],
+        ['phone', 'vr88'],
+        ['password', 'shoot88'],
+        ['user_id', '10001'],
+      ]);
       expect(view.shownRoute()?.name).toBe('addVrUser');
       await act(async () => vi.advanceTimersByTime(500));
       await waitFor(() => expect(view.shownRoute()?.name).toBe('Main'));

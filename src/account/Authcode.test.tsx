@@ -167,6 +167,17 @@ describe('registering', () => {
     expect(tap.requests).toHaveLength(sent);
   });
 
+  it('shows its message for 1000 ms', async () => {
+    show();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    press('登 录');
+    expect(toast()).toBe('请勾选用户服务协议及隐私协议');
+    act(() => vi.advanceTimersByTime(999));
+    expect(toast()).toBe('请勾选用户服务协议及隐私协议');
+    act(() => vi.advanceTimersByTime(1));
+    expect(toast()).toBeNull();
+  });
+
   it('a wrong SMS code: the server\'s "message", and the typed values stay', async () => {
     const phone = freshPhone();
     show();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderScreen, settle } from '../../test/render';
+import { scriptPlatform } from '../../test/platform-tap';
 import { DEMO_LOGIN, platform, replacePlatform, requestsSeen, resetPhone } from '../../test/member-session';
 import { Toast } from '../platform';
 import { ForgotPasswordStepOne, ForgotPasswordStepTwo } from '.';
@@ -67,6 +68,78 @@ describe('ForgotPasswordStepOne', () => {
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
     expect(screen.queryByText(/^已发送/)).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends the fields of the code and the validation in their order', async () => {
+    const view = openStepOne();
+    type(PHONE_FIELD, DEMO_LOGIN.phone);
+    await tap('获取验证码');
+    await waitFor(() => expect(Toast.visible()).toEqual(['发送成功']));
+    type(CODE_FIELD, lastCode());
+    await tap('下一步');
+    await waitFor(() => expect(view.shownRoute()?.name).toBe('ForgotPasswordStepTwo'));
+    expect(platform().members.requests.map(({ path, form }) => [path, Object.entries(form)])).toEqual([
+      [
+        '/sms.php',
+        [
+          ['is_app', '1'],
+          ['act', 'find'],
+          ['phone', DEMO_LOGIN.phone],
+        ],
+      ],
+      [
+        '/passport/findpwd',
+        [
+          ['is_app', '1'],
+          ['step', 'validate'],
+          ['sms_captcha', lastCode()],
+        ],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['手机号未输入', '1380013800', false],
+    ['发送成功', DEMO_LOGIN.phone, false],
+    ['网络不给力，请检查网络设置', DEMO_LOGIN.phone, true],
+  ])('shows "%s" for 1000 ms', async (message, phone, unreachable) => {
+    openStepOne();
+    type(PHONE_FIELD, phone);
+    const restore = unreachable ? await replacePlatform('unreachable') : async () => undefined;
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+      // waitFor runs on setTimeout, which is fake here: let the reply arrive on real I/O turns.
+      for (let i = 0; i < 2000 && Toast.visible().length === 0; i++) {
+        await act(async () => new Promise((next) => setImmediate(next)));
+      }
+      expect(Toast.visible()).toEqual([message]);
+      act(() => vi.advanceTimersByTime(999));
+      expect(Toast.visible()).toEqual([message]);
+      act(() => vi.advanceTimersByTime(1));
+      expect(Toast.visible()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      await restore();
+    }
+  });
+
+  it('shows the msg of status -1 and stays on step one', async () => {
+    const view = openStepOne();
+    type(PHONE_FIELD, DEMO_LOGIN.phone);
+    type(CODE_FIELD, '123456');
+    const scripted = await scriptPlatform((_, c) => c.json({ status: -1, msg: '请先登录' }));
+    try {
+      await tap('获取验证码');
+      await waitFor(() => expect(Toast.visible()).toEqual(['请先登录']));
+      Toast.hideAll();
+      await tap('下一步');
+      await waitFor(() => expect(Toast.visible()).toEqual(['请先登录']));
+    } finally {
+      await scripted.restore();
+    }
+    expect(view.shownRoute()?.name).toBe('ForgotPasswordStepOne');
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
   });
 
   it('ends the countdown when the screen closes, and offers the button at once when opened again', async () => {
@@ -143,9 +216,9 @@ describe('ForgotPasswordStepTwo', () => {
     return view;
   }
 
-  it('opens after a valid code, carrying the number', async () => {
+  it("opens after a valid code, handed nothing: the server's cookie ties the steps together", async () => {
     const view = await reachStepTwo();
-    expect(view.shownRoute()?.params).toEqual({ phone: DEMO_LOGIN.phone });
+    expect(view.shownRoute()?.params).toBeUndefined();
     expect(screen.getByRole('heading', { name: '重设密码' })).toBeInTheDocument();
     expect(screen.getByText('密码由6-20个字符、数字组成，不能包含特殊字符、空格，字母区分大小写')).toBeInTheDocument();
   });
@@ -162,6 +235,30 @@ describe('ForgotPasswordStepTwo', () => {
     await waitFor(() => expect(Toast.visible()).toEqual([message]));
     expect(requestsSeen().length - before).toBe(sent ? 1 : 0);
     expect(view.shownRoute()?.name).toBe('ForgotPasswordStepTwo');
+  });
+
+  it.each([
+    ['unreachable', '网络不给力，请检查网络设置'],
+    ['not-json', '网络不给力，请检查网络设置'],
+    ['status -1', '请先登录'],
+  ] as const)('a reset when the server is %s: its message, and step two stays', async (how, message) => {
+    const view = await reachStepTwo();
+    type('请输入您的新密码', 'newpass1');
+    type('请确认您的新密码', 'newpass1');
+    const restore =
+      how === 'status -1'
+        ? (await scriptPlatform((_, c) => c.json({ status: -1, msg: '请先登录' }))).restore
+        : await replacePlatform(how);
+    try {
+      await tap('确认');
+      await waitFor(() => expect(Toast.visible()).toEqual([message]));
+      await settle(10);
+    } finally {
+      await restore();
+    }
+    expect(view.shownRoute()?.name).toBe('ForgotPasswordStepTwo');
+    expect(screen.getByPlaceholderText('请输入您的新密码')).toHaveValue('newpass1');
+    expect(platform().data.findByPhone(DEMO_LOGIN.phone)?.password).toBe(DEMO_LOGIN.password);
   });
 
   it('keeps 确认 inert until both passwords hold text', async () => {
@@ -187,12 +284,13 @@ describe('ForgotPasswordStepTwo', () => {
       type('请确认您的新密码', 'newpass1');
       await tap('确认');
       await waitFor(() => expect(Toast.visible()).toEqual(['修改成功']));
-      expect(platform().members.requests.at(-1)?.form).toEqual({
-        is_app: '1',
-        step: 'reset',
-        pwd: 'newpass1',
-        repwd: 'newpass1',
-      });
+      // The fields in their order.
+      expect(Object.entries(platform().members.requests.at(-1)?.form ?? {})).toEqual([
+        ['is_app', '1'],
+        ['step', 'reset'],
+        ['pwd', 'newpass1'],
+        ['repwd', 'newpass1'],
+      ]);
       expect(view.shownRoute()?.name).toBe('ForgotPasswordStepTwo');
       await act(async () => vi.advanceTimersByTime(1000));
       await waitFor(() => expect(view.shownRoute()?.name).toBe('Login'));

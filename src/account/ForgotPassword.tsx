@@ -70,7 +70,7 @@ export function ForgotPasswordStepOne({ navigation }: AccountScreenProps) {
         Toast.show(reply.msg, TOAST_MS);
         return;
       }
-      navigation.navigate('ForgotPasswordStepTwo', { phone });
+      navigation.navigate('ForgotPasswordStepTwo');
     } catch {
       Toast.show(NETWORK_FAILURE, TOAST_MS);
     }

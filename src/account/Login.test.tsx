@@ -136,6 +136,27 @@ describe('a successful login', () => {
     expect(toast()).toBeNull();
   });
 
+  it('writes the snapshot, "account", "__TOKEN" before the held token is set, then "userType"', async () => {
+    const kv = testWorld().phone.modules.kv;
+    const setItem = kv.setItem.bind(kv);
+    const writes: Array<{ key: string; held: string }> = [];
+    vi.spyOn(kv, 'setItem').mockImplementation((key: string, value: string) => {
+      writes.push({ key, held: GlobalState.__TOKEN });
+      return setItem(key, value);
+    });
+    const view = show();
+    await fillAndLogin(DEMO_LOGIN.phone, DEMO_LOGIN.password);
+    await waitFor(() => expect(view.shownRoute()?.name).toBe('Main'));
+    await waitFor(() => expect(writes).toHaveLength(4));
+    const token = GlobalState.__TOKEN;
+    expect(writes).toEqual([
+      { key: SNAPSHOT_KEY, held: '' },
+      { key: 'account', held: '' },
+      { key: '__TOKEN', held: '' },
+      { key: 'userType', held: token },
+    ]);
+  });
+
   it('has "__TOKEN" stored and held before Main opens', async () => {
     const seenAtMain: Array<{ held: string; stored: string | null }> = [];
     function Main() {
