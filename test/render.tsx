@@ -2,8 +2,7 @@ import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PlatformHost } from '../src/platform';
+import { PlatformHost, SafeAreaHost } from '../src/platform';
 import { styleheet } from '../src/services';
 
 const Stack = createNativeStackNavigator();
@@ -38,12 +37,7 @@ export function renderScreen(
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const others = options.otherRoutes ?? [];
   const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-      }}
-    >
+    <SafeAreaHost>
       <PlatformHost>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -59,7 +53,7 @@ export function renderScreen(
           </Stack.Navigator>
         </NavigationContainer>
       </PlatformHost>
-    </SafeAreaProvider>,
+    </SafeAreaHost>,
   );
   return {
     ...view,

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createPhone, type Phone, type PhoneOptions } from '../device/phone';
+import type { PhoneSettings } from '../device/facilities/phone';
 import { startStandins, type Standins } from '../standin';
 import { bindBridge, unbindBridge } from '../src/platform/bridge';
 import { loadFolderPaths } from '../src/platform/fs';
@@ -11,8 +12,11 @@ export interface TestWorld {
   phone: Phone;
   standins: Standins;
   dataDir: string;
-  /** The phone restarted on the same data folder, as after the app is closed and opened. */
-  relaunch(): Promise<Phone>;
+  /**
+   * The phone restarted on the same data folder, as after the app is closed and opened;
+   * `settings` (what the phone reports, such as its insets) hold for this start only.
+   */
+  relaunch(settings?: PhoneSettings): Promise<Phone>;
 }
 
 let current: TestWorld | null = null;
@@ -30,14 +34,15 @@ async function bindPhone(phone: Phone) {
 export async function startTestWorld(options: Partial<PhoneOptions> = {}): Promise<TestWorld> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavio-phone-'));
   const standins = await startStandins();
-  const make = () => createPhone({ ...options, dataDir, hosts: standins.hosts });
+  const make = (settings: PhoneSettings = {}) =>
+    createPhone({ ...options, ...settings, dataDir, hosts: standins.hosts });
   const world: TestWorld = {
     phone: make(),
     standins,
     dataDir,
-    async relaunch() {
+    async relaunch(settings) {
       await world.phone.cookies.flush();
-      world.phone = make();
+      world.phone = make(settings);
       await bindPhone(world.phone);
       return world.phone;
     },

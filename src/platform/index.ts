@@ -7,6 +7,7 @@ export { Alert, type AlertButton } from './dialogs/alert';
 export { Toast } from './dialogs/toast';
 export { FileSystem, documentsFolder, assetsFolder, toPath } from './fs';
 export { PlatformHost } from './host';
+export { SafeAreaHost } from './safe-area';
 export { HttpClient, HttpResponse, HttpAbortError } from './http';
 export type { HttpBody, MultipartPart } from './http';
 export { KeyValueStore } from './kv';

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render';
+import { testWorld } from '../../test/world';
 import { TextInput, Text } from '../platform';
 import { HeaderBar, MyTextInput } from './index';
 
@@ -22,6 +23,18 @@ describe('HeaderBar layout', () => {
     expect(getComputedStyle(bar).height).toBe(`${100 * unit + 44}px`);
     expect(getComputedStyle(bar).paddingTop).toBe('44px');
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(255, 0, 0)');
+  });
+
+  it('takes the top inset the phone reports', async () => {
+    await testWorld().relaunch({ insets: { top: 30 } });
+    try {
+      renderScreen(() => <HeaderBar showBack title="标题" />);
+      const bar = screen.getByTestId('header-bar');
+      expect(getComputedStyle(bar).height).toBe(`${100 * unit + 30}px`);
+      expect(getComputedStyle(bar).paddingTop).toBe('30px');
+    } finally {
+      await testWorld().relaunch();
+    }
   });
 
   it('keeps both side areas 160 wide, so a long title stays centred and cut', () => {

@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:net';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CookieStore, KeyValueStore, PlatformHost, type CookieJar } from '../platform';
 import { loadPhoneInfo } from '../platform/phone';
@@ -7,6 +7,8 @@ import { GlobalState, HOST_URL, Storage, UNIVERSAL_LINK, UPDATE_SERVER_URL, WECH
 import { logInOnPhone } from '../../test/member-session';
 import { testWorld } from '../../test/world';
 import { App, initV } from './App';
+import { navigationRef } from './navigation';
+import { RouteTable } from './routes';
 
 const UPDATE_HOST = 'update.test';
 
@@ -258,5 +260,50 @@ describe('code-bundle update at start-up', () => {
     await new Promise((done) => setTimeout(done, 100));
     expect(phone().codePush.state.restarts).toBe(0);
     expect(phone().codePush.state.running.label).toBe('');
+  });
+});
+
+describe('root navigation', () => {
+  const currentRoute = () => (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
+
+  async function navigationReady() {
+    renderApp();
+    await navigationShown();
+    await until(() => navigationRef.isReady());
+  }
+
+  it('registers "Main", every route of the table in its order, then "Login", and opens on "Main"', async () => {
+    await navigationReady();
+    const state = navigationRef.getRootState()!;
+    expect(state.routeNames).toEqual(['Main', ...RouteTable.map((route) => route.key), 'Login']);
+    expect(state.routeNames).toHaveLength(51);
+    expect(currentRoute()).toBe('Home');
+    expect(state.routes.map((route: { name: string }) => route.name)).toEqual(['Main']);
+  });
+
+  it.each([
+    ['Qe', '企鹅'],
+    ['Founder', '创始人'],
+    ['Individualization', '个性化设置'],
+    ['Nweb', 'Nweb'],
+  ])('opens "%s" by its key, though no screen leads there, and goes back', async (key, title) => {
+    await navigationReady();
+    act(() => navigationRef.navigate(key as never));
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(currentRoute()).toBe(key);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await until(() => currentRoute() === 'Home');
+  });
+
+  it('gives every header the top inset the phone reports', async () => {
+    // The phone keeps its data across the relaunch, the session included.
+    await testWorld().relaunch({ insets: { top: 30 } });
+    await navigationReady();
+    act(() => navigationRef.navigate('Qe' as never));
+    await screen.findByRole('heading', { name: '企鹅' });
+    const bars = screen.getAllByTestId('header-bar');
+    const bar = bars[bars.length - 1];
+    expect(getComputedStyle(bar).height).toBe(`${(100 * 390) / 750 + 30}px`);
+    expect(getComputedStyle(bar).paddingTop).toBe('30px');
   });
 });

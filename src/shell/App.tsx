@@ -2,16 +2,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 import {
   BackHandler,
   CookieStore,
   MyIntentModule,
   Platform,
+  SafeAreaHost,
   StatusBar,
   WeChat,
-  safeAreaInsets,
   type CookieJar,
 } from '../platform';
 import { GlobalState, HOST_URL, Storage, UNIVERSAL_LINK, WECHAT_APP_ID, styleheet } from '../services';
@@ -92,10 +91,9 @@ export function App() {
     );
   }
 
-  const insets = safeAreaInsets();
   return (
     <View style={styles.fill}>
-      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 0, height: 0 } }}>
+      <SafeAreaHost>
         <StatusBar barStyle="light-content" />
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
@@ -106,7 +104,7 @@ export function App() {
             <Stack.Screen name="Login" component={Login} />
           </Stack.Navigator>
         </NavigationContainer>
-      </SafeAreaProvider>
+      </SafeAreaHost>
     </View>
   );
 }
