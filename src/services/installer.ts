@@ -94,6 +94,13 @@ async function installedVersion(): Promise<number> {
   return Number.isNaN(version) ? PACKAGED_VERSION : version;
 }
 
+/** The announced version as decimal text; a text that is no plain decimal stands for its whole number. */
+function versionText(num: unknown, whole: number): string {
+  if (typeof num === 'number') return String(num);
+  const text = typeof num === 'string' ? num.trim() : '';
+  return /^\d+(\.\d+)?$/.test(text) ? text : String(whole);
+}
+
 function parseDescriptor(text: string): WebAppDescriptor {
   const parsed = JSON.parse(text) as unknown;
   if (!parsed || typeof parsed !== 'object') throw new Error('the web-app descriptor is not a record');
@@ -121,7 +128,7 @@ async function checkOnce() {
     await removeQuietly(archive);
     throw error;
   }
-  await KeyValueStore.setItem(INSTALLED_KEY, String(newest));
+  await KeyValueStore.setItem(INSTALLED_KEY, versionText(descriptor.num, newest));
 }
 
 /**
