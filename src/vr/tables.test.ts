@@ -38,6 +38,57 @@ describe('house tables', () => {
   });
 
   it.each([
+    [
+      '别墅',
+      [
+        ['联体别墅', 1],
+        ['叠拼别墅', 2],
+        ['双拼别墅', 3],
+        ['独栋别墅', 4],
+        ['其他', 5],
+      ],
+    ],
+    [
+      '商铺',
+      [
+        ['住宅底商', 1],
+        ['商业街商铺', 2],
+        ['酒店底商', 3],
+        ['社区商铺', 4],
+        ['旅游商铺', 5],
+        ['沿街门脸', 6],
+        ['写字底商', 7],
+        ['购物中心', 8],
+        ['卖场', 9],
+        ['商住两用', 10],
+        ['其他', 11],
+      ],
+    ],
+    [
+      '写字楼',
+      [
+        ['纯写字楼', 1],
+        ['写住两用', 2],
+        ['其他', 1],
+      ],
+    ],
+    ['仓库', []],
+    ['车库', []],
+  ])('lists the sub-types of %s in order with their numbers', (type, subTypes) => {
+    expect(Object.values(BUILD_TYPES[type].subTypes).map((t) => [t.description, t.value])).toEqual(subTypes);
+    expect(Object.keys(BUILD_TYPES[type].subTypes)).toEqual(subTypes.map(([description]) => description));
+  });
+
+  it('lists the decoration grades in order with their numbers', () => {
+    expect(Object.values(DECORATE_TYPES).map((t) => [t.description, t.value])).toEqual([
+      ['毛坯', 1],
+      ['普通', 2],
+      ['精装', 3],
+      ['豪装', 4],
+    ]);
+  });
+
+  it.each([
     [DECORATE_TYPES, '精装', 3],
     [DECORATE_TYPES, '毛坯', 1],
     [DECORATE_TYPES, '豪装', 4],
