@@ -38,3 +38,12 @@ it('starts on Home and shows the selected picture only on the focused tab, in th
     expect(getComputedStyle(label).color).toBe('rgb(0, 122, 255)');
   }
 });
+
+it('shows the customers tab under its title, with no way back from a tab root', async () => {
+  renderScreen(NativeBottomTabs, { name: 'Main' });
+  await settle();
+  fireEvent.click(tabOf('客户'));
+  await settle();
+  expect(screen.getByRole('heading', { name: '客户' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+});

@@ -8,7 +8,8 @@ import { placeholder } from './placeholder';
 
 const Tabs = createBottomTabNavigator();
 
-const Workbenc = placeholder('客户');
+// The customers tab is a tab root: nothing to go back to.
+const Workbenc = placeholder('客户', { showBack: false });
 
 const tabIcon = (selected: ImageSourcePropType, plain: ImageSourcePropType) =>
   function TabIcon({ focused, size }: { focused: boolean; size: number }) {

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../platform';
 import { HeaderBar } from '../services';
 
-/** A route whose screen is not built yet: its title under a header bar. */
-export function placeholder(title: string) {
+/** A route whose screen is not built yet: its title under a header bar (a tab has no way back). */
+export function placeholder(title: string, { showBack = true }: { showBack?: boolean } = {}) {
   function PlaceholderScreen() {
     return (
       <View style={styles.page}>
-        <HeaderBar showBack title={title} />
+        <HeaderBar showBack={showBack} title={title} />
         <View style={styles.body}>
           <Text style={styles.text}>{title}</Text>
         </View>
