@@ -55,3 +55,40 @@ it('logs in, logs out from the settings, then recovers the password by SMS code 
   await logIn(page, 'renewed88');
   expect(session.world.standins.platform.data.findByPhone(DEMO_LOGIN.phone)?.password).toBe('renewed88');
 });
+
+it('adds a shooting sub-account from the settings, lands on the tabs, and the new account can log in', async () => {
+  const { page } = session;
+  await page.getByRole('tab', { name: /我的/ }).tap();
+  await page.getByRole('button', { name: '设置管理' }).tap();
+  await page.getByRole('button', { name: '添加拍摄账号' }).tap();
+  await expect.poll(() => page.getByRole('heading', { name: '设置拍摄VR账号密码' }).isVisible()).toBe(true);
+
+  await page.getByPlaceholder('拍摄用户名/拍摄工号').fill('vr66');
+  const [password, repeat] = [page.getByLabel('拍摄密码', { exact: true }), page.getByLabel('确认拍摄密码')];
+  await password.fill('shoot66');
+  await repeat.fill('shoot67');
+  await page.getByRole('checkbox', { name: '本人已阅读并同意' }).tap();
+  await page.getByRole('button', { name: '确 认 添 加' }).tap();
+  await expect.poll(() => page.getByText('两次密码输入不一致').isVisible()).toBe(true);
+  await repeat.fill('shoot66');
+  await page.getByRole('button', { name: '确 认 添 加' }).tap();
+  await expect.poll(() => page.getByText('注册成功').isVisible()).toBe(true);
+  // The settings screen and this one close: the bottom tabs are in front again.
+  await expect.poll(() => page.getByRole('heading', { name: '设置拍摄VR账号密码' }).count()).toBe(0);
+  await expect.poll(() => page.getByRole('tab', { name: /我的/ }).isVisible()).toBe(true);
+
+  const created = session.world.standins.platform.data.findByPhone('vr66');
+  const firm = session.world.standins.platform.data.findByPhone(DEMO_LOGIN.phone);
+  expect(created).toMatchObject({ type: 3, owner: firm?.pk_user_main });
+
+  await page.getByRole('tab', { name: /我的/ }).tap();
+  await page.getByRole('button', { name: '设置管理' }).tap();
+  await page.getByRole('button', { name: '退出账号' }).tap();
+  await expect.poll(() => page.getByPlaceholder('用户名/工号').isVisible()).toBe(true);
+  await page.getByPlaceholder('用户名/工号').fill('vr66');
+  await page.getByPlaceholder('密码', { exact: true }).fill('shoot66');
+  await page.getByRole('checkbox', { name: '本人已阅读并同意' }).tap();
+  await page.getByRole('button', { name: '登 录' }).tap();
+  await expect.poll(() => page.getByRole('tab', { name: /我的/ }).isVisible()).toBe(true);
+  expect(await session.world.device.phone.modules.kv.getItem('userType')).toBe('3');
+});
