@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../standin';
 import { openSession, type Session } from './harness';
@@ -18,6 +20,15 @@ async function shot(name: string) {
 
 it('logs in, shows Home with the firm, keeps the chosen camera type, and opens Mine and the contact page', async () => {
   const { page } = session;
+  // The firm's avatar is a picture on the object-storage CDN.
+  const avatarKey = 'other_img/avatarimg_e2e.png';
+  session.world.standins.oss.objects.set(avatarKey, {
+    key: avatarKey,
+    body: readFileSync(resolve(import.meta.dirname, '../device/library/portrait.png')),
+    contentType: 'image/png',
+    fields: [],
+  });
+  session.world.standins.platform.data.findByPhone(DEMO_LOGIN.phone)!.avatar = `https://cdn.oss.test/${avatarKey}`;
   await page.goto(session.appUrl);
 
   // Nobody is logged in: Home sends the user to the login screen.
@@ -51,6 +62,10 @@ it('logs in, shows Home with the firm, keeps the chosen camera type, and opens M
   await page.getByRole('tab', { name: /我的/ }).tap();
   await expect.poll(() => page.getByTestId('mine-phone').textContent()).toBe(DEMO_LOGIN.phone);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  // The remote avatar came through the phone's picture loader and was drawn.
+  const avatar = page.getByTestId('mine-avatar').locator('img');
+  expect(await avatar.getAttribute('src')).toContain(`cdn.oss.test/${avatarKey}`);
+  expect(await avatar.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(256);
   await shot('mine');
   await page.getByRole('button', { name: '联系客服' }).tap();
   await page.getByTestId('contact-promo').waitFor();
