@@ -238,6 +238,7 @@ describe('failures', () => {
     ['an unreachable server', platformUnreachable, NETWORK],
     ['a reply that is not JSON', () => scriptPlatform((_, c) => c.text('Service Unavailable', 503)), NETWORK],
     ['status -1', () => scriptPlatform((_, c) => c.json({ status: -1, msg: '请先登录' })), '请先登录'],
+    ['JSON that is not a record', () => scriptPlatform((_, c) => c.json('维护中')), NETWORK],
     ['a success without user_info', () => scriptPlatform((_, c) => c.json({ status: 1, msg: 'ok' })), NETWORK],
     [
       'a success without a token',

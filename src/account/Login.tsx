@@ -63,6 +63,8 @@ export function Login({ navigation }: AccountScreenProps) {
         password,
       });
       const reply = await response.json<LoginReply>();
+      // Only a record is a reply; anything else is a broken answer, as if the network had failed.
+      if (!reply || typeof reply !== 'object') throw new Error('not a login reply');
       // The server's cookies are kept whatever it answered.
       const jar = await CookieStore.get(HOST_URL);
       await Storage.set(HOST_URL, jar);
