@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import { CHROMIUM_FLAGS, PHONE_CONTEXT, chromiumPath } from '../scripts/browser';
 import { startWorld, type World } from '../scripts/world';
+import { DEMO_LOGIN } from '../standin';
 
 export { chromiumPath };
 
@@ -18,6 +19,8 @@ export interface Session {
   /** Reloads the app page: an app restart, with the phone's data kept. */
   relaunch(): Promise<void>;
   panel(id: string, value?: unknown): Promise<void>;
+  /** A login the user made earlier: the session's cookies in the phone's store, consent given. */
+  loggedInEarlier(account?: { phone: string; password: string }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -45,6 +48,19 @@ export async function openSession(): Promise<Session> {
         headers: { Origin: world.url.replace(/\/$/, '') },
       });
       if (!reply.ok()) throw new Error(`panel ${id}: ${await reply.text()}`);
+    },
+    async loggedInEarlier(account = DEMO_LOGIN) {
+      const form = new URLSearchParams({ is_app: '1', act: 'do_login', remember: '1', ...account });
+      const phone = world.device.phone;
+      const reply = await phone.modules.http.request({
+        requestId: 'e2e-login',
+        url: 'https://platform.test/passport/login',
+        method: 'POST',
+        headers: [['Content-Type', 'application/x-www-form-urlencoded']],
+        body: { kind: 'text', text: form.toString() },
+      });
+      if (JSON.parse(reply.body).status !== 1) throw new Error(`login refused: ${reply.body}`);
+      await phone.modules.kv.setItem('ISREAD', 'true');
     },
     async close() {
       await browser.close();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../standin';
 import { openSession, type Session } from './harness';
+import { DEMO_LOGIN } from '../standin';
 
 let session: Session;
 beforeAll(async () => {
@@ -12,14 +12,8 @@ afterAll(async () => {
 
 it('opens on Main with Home selected, switches tabs and leaves the app with the back key at the root', async () => {
   const { page } = session;
-  // A session in the phone's cookie store, so that Home does not send the user to "Login".
-  await session.world.device.phone.modules.http.request({
-    requestId: 'login',
-    url: 'https://platform.test/passport/login',
-    method: 'POST',
-    headers: [['Content-Type', 'application/x-www-form-urlencoded']],
-    body: { kind: 'text', text: new URLSearchParams({ act: 'do_login', ...DEMO_LOGIN }).toString() },
-  });
+  // A session from earlier, so that Home does not send the user to "Login".
+  await session.loggedInEarlier();
   await page.goto(session.appUrl);
   const homeTab = page.getByRole('tab', { name: /首页/ });
   await expect.poll(() => homeTab.getAttribute('aria-selected')).toBe('true');

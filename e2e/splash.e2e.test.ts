@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../standin';
 import { openSession, type Session } from './harness';
 
 let session: Session;
@@ -12,13 +11,7 @@ afterAll(async () => {
 
 it('keeps the splash screen over Home for its three seconds, then hides it; a relaunch shows it again', async () => {
   const { page } = session;
-  await session.world.device.phone.modules.http.request({
-    requestId: 'login',
-    url: 'https://platform.test/passport/login',
-    method: 'POST',
-    headers: [['Content-Type', 'application/x-www-form-urlencoded']],
-    body: { kind: 'text', text: new URLSearchParams({ act: 'do_login', ...DEMO_LOGIN }).toString() },
-  });
+  await session.loggedInEarlier();
   const splash = page.getByTestId('splash');
   for (const open of [() => page.goto(session.appUrl), () => session.relaunch()]) {
     await open();

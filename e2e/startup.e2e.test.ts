@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../standin';
 import { openSession, type Session } from './harness';
 
 let session: Session;
@@ -14,25 +13,7 @@ afterAll(async () => {
 
 const device = () => session.world.device.phone;
 
-/** A session the user logged into earlier: its cookies in the phone's store, consent given. */
-async function loggedInEarlier() {
-  const form = new URLSearchParams({
-    is_app: '1',
-    act: 'do_login',
-    remember: '1',
-    phone: DEMO_LOGIN.phone,
-    password: DEMO_LOGIN.password,
-  });
-  const reply = await device().modules.http.request({
-    requestId: 'e2e-login',
-    url: 'https://platform.test/passport/login',
-    method: 'POST',
-    headers: [['Content-Type', 'application/x-www-form-urlencoded']],
-    body: { kind: 'text', text: form.toString() },
-  });
-  expect(JSON.parse(reply.body)).toMatchObject({ status: 1 });
-  await device().modules.kv.setItem('ISREAD', 'true');
-}
+const loggedInEarlier = () => session.loggedInEarlier();
 
 const tab = (label: string) => session.page.getByRole('tab', { name: new RegExp(label) });
 const selected = (label: string) => tab(label).getAttribute('aria-selected');
