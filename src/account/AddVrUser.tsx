@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image, Keyboard, Text, Toast } from '../platform';
-import { GlobalState, MyTextInput, Storage, px } from '../services';
+import { MyTextInput, Storage, px } from '../services';
 import { images } from '../assets';
+import { SubmitButton } from './SubmitButton';
 import { AgreementRow } from './AgreementRow';
 import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';
 import { postForm } from './post-form';
@@ -120,16 +121,7 @@ export function AddVrUser({ navigation }: AccountScreenProps) {
         {passwordField(password, setPassword, '拍摄密码')}
         <Text style={label}>确认拍摄密码</Text>
         {passwordField(passwordRepeat, setPasswordRepeat, '确认拍摄密码')}
-        <Pressable
-          role="button"
-          onPress={() => void _login()}
-          style={[
-            styles.button,
-            { height: px(88), borderRadius: px(8), marginTop: px(60), backgroundColor: GlobalState.mainColor },
-          ]}
-        >
-          <Text style={[styles.buttonText, { fontSize: px(32) }]}>确 认 添 加</Text>
-        </Pressable>
+        <SubmitButton title="确 认 添 加" active onPress={() => void _login()} />
         <AgreementRow agreement={agreement} onToggle={() => setAgreement(!agreement)} />
       </View>
     </Pressable>
@@ -145,6 +137,4 @@ const styles = StyleSheet.create({
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1 },
   eye: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Image, Keyboard, Text, Toast } from '../platform';
 import { GlobalState, HOST_URL, MyTextInput, fetchApi, px } from '../services';
 import { images } from '../assets';
+import { SubmitButton } from './SubmitButton';
 import { AgreementRow } from './AgreementRow';
 import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';
 
@@ -183,16 +184,7 @@ export function Authcode({ navigation }: AccountScreenProps) {
             账号密码登录?
           </Text>
         </View>
-        <Pressable
-          role="button"
-          onPress={() => void _login()}
-          style={[
-            styles.button,
-            { height: px(88), borderRadius: px(8), marginTop: px(60), backgroundColor: GlobalState.mainColor },
-          ]}
-        >
-          <Text style={[styles.buttonText, { fontSize: px(32) }]}>登 录</Text>
-        </Pressable>
+        <SubmitButton title="登 录" active onPress={() => void _login()} />
         <AgreementRow agreement={agreement} onToggle={() => setAgreement(!agreement)} />
       </View>
     </Pressable>
@@ -212,6 +204,4 @@ const styles = StyleSheet.create({
   countdown: { color: '#999999' },
   links: { flexDirection: 'row' },
   linkText: { color: '#666666' },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF' },
 });

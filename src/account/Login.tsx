@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Image, BackHandler, CookieStore, Keyboard, SplashScreen, Text, Toast, exitApp } from '../platform';
 import { GlobalState, HOST_URL, MyTextInput, Storage, fetchApi, px, type ServerReply } from '../services';
 import { images } from '../assets';
+import { SubmitButton } from './SubmitButton';
 import { AgreementRow } from './AgreementRow';
 import { ConsentDialog } from './ConsentDialog';
 import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';
@@ -188,16 +189,7 @@ export function Login({ navigation }: AccountScreenProps) {
               忘记密码?
             </Text>
           </View>
-          <Pressable
-            role="button"
-            onPress={() => void _login()}
-            style={[
-              styles.button,
-              { height: px(88), borderRadius: px(8), marginTop: px(60), backgroundColor: GlobalState.mainColor },
-            ]}
-          >
-            <Text style={[styles.buttonText, { fontSize: px(32) }]}>登 录</Text>
-          </Pressable>
+          <SubmitButton title="登 录" active onPress={() => void _login()} />
           <AgreementRow agreement={agreement} onToggle={() => setAgreement(!agreement)} />
         </View>
       </Pressable>
@@ -225,6 +217,4 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-between' },
   linksLeft: { flexDirection: 'row' },
   linkText: { color: '#666666' },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF' },
 });
