@@ -5,6 +5,7 @@ import { Image, Keyboard, Text, Toast } from '../platform';
 import { MyTextInput, Storage, px } from '../services';
 import { images } from '../assets';
 import { SubmitButton } from './SubmitButton';
+import { formStyles } from './form-styles';
 import { AgreementRow } from './AgreementRow';
 import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';
 import { postForm } from './post-form';
@@ -69,7 +70,7 @@ export function AddVrUser({ navigation }: AccountScreenProps) {
   };
 
   const label = [styles.label, { fontSize: px(30), marginTop: px(40), marginBottom: px(16) }];
-  const input = [styles.input, { height: px(88), fontSize: px(30), paddingHorizontal: px(20) }];
+  const input = [formStyles.input, { height: px(88), fontSize: px(30), paddingHorizontal: px(20) }];
   const eye = (
     <Pressable
       role="button"
@@ -99,8 +100,8 @@ export function AddVrUser({ navigation }: AccountScreenProps) {
   );
 
   return (
-    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.page}>
-      <View style={[styles.form, { paddingHorizontal: px(60), paddingTop: px(120) }]}>
+    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={formStyles.page}>
+      <View style={[formStyles.form, { paddingHorizontal: px(60), paddingTop: px(120) }]}>
         <Text role="heading" style={[styles.heading, { fontSize: px(48), marginBottom: px(40) }]}>
           设置拍摄VR账号密码
         </Text>
@@ -129,11 +130,8 @@ export function AddVrUser({ navigation }: AccountScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  form: { flex: 1 },
   heading: { color: '#000000', fontWeight: '600', alignSelf: 'center' },
   label: { fontWeight: '700', color: '#666666' },
-  input: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, color: '#222222' },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1 },
   eye: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },

@@ -4,6 +4,7 @@ import { Image, Keyboard, Text, Toast } from '../platform';
 import { GlobalState, HOST_URL, MyTextInput, fetchApi, px } from '../services';
 import { images } from '../assets';
 import { SubmitButton } from './SubmitButton';
+import { formStyles } from './form-styles';
 import { AgreementRow } from './AgreementRow';
 import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';
 
@@ -121,15 +122,15 @@ export function Authcode({ navigation }: AccountScreenProps) {
     leaving.current = setTimeout(openLogin, 500);
   };
 
-  const label = [styles.label, { fontSize: px(30), marginTop: px(40), marginBottom: px(16) }];
-  const input = [styles.input, { height: px(88), fontSize: px(30), paddingHorizontal: px(20) }];
+  const label = [formStyles.label, { fontSize: px(30), marginTop: px(40), marginBottom: px(16) }];
+  const input = [formStyles.input, { height: px(88), fontSize: px(30), paddingHorizontal: px(20) }];
   return (
-    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.page}>
-      <View style={[styles.form, { paddingHorizontal: px(60), paddingTop: px(120) }]}>
+    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={formStyles.page}>
+      <View style={[formStyles.form, { paddingHorizontal: px(60), paddingTop: px(120) }]}>
         <Image
           source={images.logo}
           accessibilityLabel="kavio"
-          style={[styles.logo, { width: px(180), height: px(180), marginBottom: px(40) }]}
+          style={[formStyles.logo, { width: px(180), height: px(180), marginBottom: px(40) }]}
         />
         <Text style={label}>手机号</Text>
         <MyTextInput
@@ -180,7 +181,7 @@ export function Authcode({ navigation }: AccountScreenProps) {
           underlineColorAndroid="transparent"
         />
         <View style={[styles.links, { marginTop: px(24) }]}>
-          <Text role="link" style={[styles.linkText, { fontSize: px(26) }]} onPress={openLogin}>
+          <Text role="link" style={[formStyles.linkText, { fontSize: px(26) }]} onPress={openLogin}>
             账号密码登录?
           </Text>
         </View>
@@ -192,16 +193,10 @@ export function Authcode({ navigation }: AccountScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  form: { flex: 1 },
-  logo: { alignSelf: 'center' },
-  label: { fontWeight: '700', color: '#222222' },
-  input: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, color: '#222222' },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1 },
   codeEnd: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   codeButton: {},
   countdown: { color: '#999999' },
   links: { flexDirection: 'row' },
-  linkText: { color: '#666666' },
 });

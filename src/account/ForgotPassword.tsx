@@ -5,10 +5,11 @@ import { GlobalState, HeaderBar, MyTextInput, px } from '../services';
 import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';
 import { postForm } from './post-form';
 import { SubmitButton } from './SubmitButton';
+import { formStyles } from './form-styles';
 
 const COUNTDOWN_START = 60;
 
-const inputStyle = () => [styles.input, { height: px(96), fontSize: px(30), paddingHorizontal: px(30) }];
+const inputStyle = () => [formStyles.input, { height: px(96), fontSize: px(30), paddingHorizontal: px(30) }];
 
 /** Step one of the recovery: an SMS code to the registered number, checked by the server. */
 export function ForgotPasswordStepOne({ navigation }: AccountScreenProps) {
@@ -79,7 +80,7 @@ export function ForgotPasswordStepOne({ navigation }: AccountScreenProps) {
   const _checkAllInput = () => phone !== '' && validCode !== '';
 
   return (
-    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.page}>
+    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={formStyles.page}>
       <HeaderBar showBack title="找回密码" />
       <View style={{ paddingHorizontal: px(40), paddingTop: px(40) }}>
         <MyTextInput
@@ -155,7 +156,7 @@ export function ForgotPasswordStepTwo({ navigation }: AccountScreenProps) {
   };
 
   return (
-    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.page}>
+    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={formStyles.page}>
       <HeaderBar showBack title="重设密码" />
       <View style={{ paddingHorizontal: px(40), paddingTop: px(30) }}>
         <Text style={[styles.hint, { fontSize: px(24), marginBottom: px(30) }]}>
@@ -192,8 +193,6 @@ export function ForgotPasswordStepTwo({ navigation }: AccountScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  input: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, color: '#222222' },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeInput: { flex: 1 },
   codeEnd: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },

@@ -4,6 +4,7 @@ import { Image, BackHandler, CookieStore, Keyboard, SplashScreen, Text, Toast, e
 import { GlobalState, HOST_URL, MyTextInput, Storage, fetchApi, px, type ServerReply } from '../services';
 import { images } from '../assets';
 import { SubmitButton } from './SubmitButton';
+import { formStyles } from './form-styles';
 import { AgreementRow } from './AgreementRow';
 import { ConsentDialog } from './ConsentDialog';
 import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';
@@ -114,16 +115,16 @@ export function Login({ navigation }: AccountScreenProps) {
     navigation.navigate(route);
   };
 
-  const label = [styles.label, { fontSize: px(30), marginTop: px(40), marginBottom: px(16) }];
-  const input = [styles.input, { height: px(88), fontSize: px(30), paddingHorizontal: px(20) }];
+  const label = [formStyles.label, { fontSize: px(30), marginTop: px(40), marginBottom: px(16) }];
+  const input = [formStyles.input, { height: px(88), fontSize: px(30), paddingHorizontal: px(20) }];
   return (
-    <View style={styles.page}>
-      <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.page}>
-        <View style={[styles.form, { paddingHorizontal: px(60), paddingTop: px(120) }]}>
+    <View style={formStyles.page}>
+      <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={formStyles.page}>
+        <View style={[formStyles.form, { paddingHorizontal: px(60), paddingTop: px(120) }]}>
           <Image
             source={images.logo}
             accessibilityLabel="kavio"
-            style={[styles.logo, { width: px(180), height: px(180), marginBottom: px(40) }]}
+            style={[formStyles.logo, { width: px(180), height: px(180), marginBottom: px(40) }]}
           />
           <Text style={label}>账号</Text>
           <MyTextInput
@@ -168,14 +169,14 @@ export function Login({ navigation }: AccountScreenProps) {
             <View style={styles.linksLeft}>
               <Text
                 role="link"
-                style={[styles.linkText, { fontSize: px(26) }]}
+                style={[formStyles.linkText, { fontSize: px(26) }]}
                 onPress={() => navigation.navigate('Authcode')}
               >
                 验证码登录/
               </Text>
               <Text
                 role="link"
-                style={[styles.linkText, { fontSize: px(26) }]}
+                style={[formStyles.linkText, { fontSize: px(26) }]}
                 onPress={() => navigation.navigate('Authcode')}
               >
                 注册
@@ -183,7 +184,7 @@ export function Login({ navigation }: AccountScreenProps) {
             </View>
             <Text
               role="link"
-              style={[styles.linkText, { fontSize: px(26) }]}
+              style={[formStyles.linkText, { fontSize: px(26) }]}
               onPress={() => navigation.navigate('ForgotPasswordStepOne')}
             >
               忘记密码?
@@ -206,15 +207,9 @@ export function Login({ navigation }: AccountScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  form: { flex: 1 },
-  logo: { alignSelf: 'center' },
-  label: { fontWeight: '700', color: '#222222' },
-  input: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, color: '#222222' },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1 },
   eye: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
   linksLeft: { flexDirection: 'row' },
-  linkText: { color: '#666666' },
 });

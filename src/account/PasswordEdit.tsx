@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { CookieStore, Keyboard, Toast } from '../platform';
 import { GlobalState, HeaderBar, MyTextInput, px } from '../services';
 import { NETWORK_FAILURE, TOAST_MS, type AccountScreenProps } from './common';
 import { postForm } from './post-form';
 import { SubmitButton } from './SubmitButton';
+import { formStyles } from './form-styles';
 
 /** A new password for the logged-in account; the session then ends on this device. */
 export function PasswordEdit({ navigation }: AccountScreenProps) {
@@ -34,9 +35,9 @@ export function PasswordEdit({ navigation }: AccountScreenProps) {
     navigation.navigate('Login', undefined, { pop: true });
   };
 
-  const input = [styles.input, { height: px(96), fontSize: px(30), paddingHorizontal: px(30) }];
+  const input = [formStyles.input, { height: px(96), fontSize: px(30), paddingHorizontal: px(30) }];
   return (
-    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.page}>
+    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={formStyles.page}>
       <HeaderBar showBack title="修改密码" />
       <View style={{ paddingHorizontal: px(40), paddingTop: px(40) }}>
         <MyTextInput
@@ -72,8 +73,3 @@ export function PasswordEdit({ navigation }: AccountScreenProps) {
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  input: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, color: '#222222' },
-});

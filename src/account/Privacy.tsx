@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from '../platform';
 import { HOST_URL, HeaderBar } from '../services';
+import { formStyles } from './form-styles';
 
 /** The platform server's article page holding the privacy policy. */
 export const PRIVACY_URL = `${HOST_URL}/article?aid=1001`;
@@ -10,7 +11,7 @@ export const PRIVACY_URL = `${HOST_URL}/article?aid=1001`;
 export function Privacy() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={formStyles.page}>
       <HeaderBar showBack title="用户隐私" />
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <WebView source={{ uri: PRIVACY_URL }} style={styles.web} testID="privacy-webview" />
@@ -20,7 +21,6 @@ export function Privacy() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   web: { flex: 1 },
 });

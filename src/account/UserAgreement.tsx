@@ -3,12 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../platform';
 import { HeaderBar, px } from '../services';
 import { AGREEMENT } from './agreement-text';
+import { formStyles } from './form-styles';
 
 /** The user service agreement, built into the app; it needs no network. */
 export function Serve() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+    <View style={[formStyles.page, { paddingBottom: insets.bottom }]}>
       <HeaderBar showBack title="用户协议" />
       <ScrollView style={styles.scroll} contentContainerStyle={{ padding: px(30) }} testID="agreement-scroll">
         {AGREEMENT.map((paragraph, at) => (
@@ -30,7 +31,6 @@ export function Serve() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
   paragraph: { color: '#333333' },
   bold: { fontWeight: '700', color: '#111111' },
