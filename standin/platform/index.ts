@@ -10,6 +10,8 @@ import { ossTokenRoutes } from './oss-token';
 import { createMemberDesk, memberActs, memberRoutes } from './members';
 import { registrationActs } from './registration';
 import { createWebAppOffer, webAppRoutes } from './webapp';
+import { vrPageRoutes } from './vr-pages';
+import { vrPublishRoutes } from './vr-publish';
 
 export interface PlatformOptions {
   /** Where the server "sends" what a real one would send elsewhere (SMS codes). */
@@ -30,9 +32,11 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const showcase = createShowcase(data);
   showcase.routes(app);
   helpRoutes(app);
+  vrPageRoutes(app);
   const ossToken = ossTokenRoutes(app, data, options.oss ?? createOssAccount('kavio.oss.test'));
   const webApp = createWebAppOffer();
   webAppRoutes(app, webApp);
+  const vrPublish = vrPublishRoutes(app, data);
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {
     ...memberActs(members),
@@ -41,7 +45,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   };
   apiRoute(app, data, acts);
   app.notFound((c) => c.json({ status: 0, msg: `no such endpoint: ${c.req.path}` }, 404));
-  return { app, data, log, showcase, webApp, ossToken, members };
+  return { app, data, log, showcase, webApp, ossToken, members, vrPublish };
 }
 
 export type PlatformServer = ReturnType<typeof createPlatformServer>;
