@@ -9,6 +9,7 @@ import { createHttpClient } from './facilities/http';
 import { createKeyValueStore } from './facilities/kv';
 import { createMyIntent } from './facilities/my-intent';
 import { createLinking } from './facilities/linking';
+import { createNetworkInfo } from './facilities/network-info';
 import { createPermissions } from './facilities/permissions';
 import { createPhoneBody, type PhoneSettings } from './facilities/phone';
 import { CANCEL, DEFAULT_LIBRARY_DIR, REFUSE, createPhotoPicker } from './facilities/photo-picker';
@@ -62,6 +63,7 @@ export function createPhone(options: PhoneOptions) {
   const statusBar = createStatusBar(panel);
   const permissions = createPermissions(panel);
   const linking = createLinking(panel);
+  const networkInfo = createNetworkInfo(panel);
   const photoPicker = createPhotoPicker({
     libraryDir: options.libraryDir ?? DEFAULT_LIBRARY_DIR,
     documentsDir: join(dataDir, 'documents'),
@@ -98,6 +100,7 @@ export function createPhone(options: PhoneOptions) {
     photoPicker: photoPicker.api,
     permissions: permissions.api,
     linking: linking.api,
+    networkInfo: networkInfo.api,
   };
   const dispatch = createDispatcher(modules);
   const subscribe = (listener: (text: string) => void) => {
@@ -125,6 +128,7 @@ export function createPhone(options: PhoneOptions) {
     photoPicker,
     permissions,
     linking,
+    networkInfo,
     /** A binding for an app running in this process (unit tests). */
     inProcessTransport: () => inProcessTransport(dispatch, subscribe),
   };

@@ -14,6 +14,7 @@ export { KeyValueStore } from './kv';
 export { MyIntentModule } from './my-intent';
 export { Linking, type LinkingApi } from './linking';
 export { Keyboard, type KeyboardApi } from './keyboard';
+export { NetInfo, type NetworkState, type NetworkType } from './network-info';
 export {
   PermissionsAndroid,
   PERMISSIONS,
@@ -33,8 +34,9 @@ export {
 export { SplashScreen } from './splash';
 export { StatusBar, type StatusBarProps, type StatusBarStyle } from './status-bar';
 export { TouchableNativeFeedback, type TouchableNativeFeedbackProps } from './ui/TouchableNativeFeedback';
+export { FloatingAction, type FloatingActionItem, type FloatingActionProps } from './ui/FloatingAction';
 export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps } from './ui/Text';
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
-export { WeChat } from './wechat';
+export { WeChat, WECHAT_SCENE, type WeChatScene, type WebpageShare } from './wechat';
 export { Zip } from './zip';
 export { Image, imageAddress } from './image';
