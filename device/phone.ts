@@ -16,6 +16,7 @@ import { CANCEL, DEFAULT_LIBRARY_DIR, REFUSE, createPhotoPicker } from './facili
 import { createStatusBar } from './facilities/status-bar';
 import { createWebViewEngine } from './facilities/webview';
 import { createImageLoader } from './facilities/images';
+import { createImageResizer } from './facilities/image-resizer';
 import { createWeChat } from './facilities/wechat';
 import { createZip } from './facilities/zip';
 import type { HostMap } from './network';
@@ -59,7 +60,8 @@ export function createPhone(options: PhoneOptions) {
   const panel = createPanel();
   const codePush = createCodePush({ folder: join(dataDir, 'code-push'), http, emit, panel });
   const wechat = createWeChat(panel);
-  const myIntent = createMyIntent(panel);
+  const myIntent = createMyIntent(panel, { documentsDir: join(dataDir, 'documents') });
+  const imageResizer = createImageResizer(files);
   const statusBar = createStatusBar(panel);
   const permissions = createPermissions(panel);
   const linking = createLinking(panel);
@@ -96,6 +98,7 @@ export function createPhone(options: PhoneOptions) {
     codePush: codePush.api,
     wechat: wechat.api,
     MyIntentModule: myIntent.api,
+    imageResizer: imageResizer.api,
     statusBar: statusBar.api,
     photoPicker: photoPicker.api,
     permissions: permissions.api,
@@ -124,6 +127,7 @@ export function createPhone(options: PhoneOptions) {
     codePush,
     wechat,
     myIntent,
+    imageResizer,
     statusBar,
     photoPicker,
     permissions,

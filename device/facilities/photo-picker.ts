@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fsp, readdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import type { PickedAsset, PhotoPickerApi, PickerMediaType, PickerResult } from '../../src/platform/photo-picker/types';
+import type {
+  PickedAsset,
+  PhotoPickerApi,
+  PickerMediaType,
+  PickerOptions,
+  PickerResult,
+} from '../../src/platform/photo-picker/types';
 
 const MEDIA_TYPES: Record<string, { kind: 'photo' | 'video'; type: string }> = {
   '.jpg': { kind: 'photo', type: 'image/jpeg' },
@@ -67,7 +73,7 @@ export function createPhotoPicker(options: PhotoPickerOptions) {
   const offered = (mediaType: PickerMediaType) =>
     library().filter((name) => mediaType === 'mixed' || MEDIA_TYPES[extname(name).toLowerCase()].kind === mediaType);
 
-  const state = { choice: library()[0] ?? CANCEL, opened: 0 };
+  const state = { choice: library()[0] ?? CANCEL, opened: 0, lastOptions: null as PickerOptions | null };
 
   async function copyOut(name: string): Promise<PickedAsset> {
     const extension = extname(name).toLowerCase();
@@ -94,6 +100,7 @@ export function createPhotoPicker(options: PhotoPickerOptions) {
         };
       }
       state.opened += 1;
+      state.lastOptions = request;
       if (state.choice === CANCEL) return { didCancel: true };
       if (state.choice === REFUSE)
         return {

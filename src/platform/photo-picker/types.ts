@@ -5,6 +5,13 @@ export interface PickerOptions {
   mediaType: PickerMediaType;
   /** How many items the user may choose; 1 when absent. */
   selectionLimit?: number;
+  /** The chooser's title and button texts, where the phone shows a chooser first. */
+  title?: string;
+  takePhotoButtonTitle?: string;
+  chooseFromLibraryButtonTitle?: string;
+  cancelButtonTitle?: string;
+  /** Keep the chosen picture out of backups, in a folder of this name. */
+  storageOptions?: { skipBackup?: boolean; path?: string };
 }
 
 /** One chosen item, already copied into the app's own folder so that its path stays valid. */
@@ -28,6 +35,8 @@ export interface PickerResult {
   errorCode?: PickerErrorCode;
   errorMessage?: string;
   assets?: PickedAsset[];
+  /** The user pressed a button of the caller's own instead of choosing. */
+  customButton?: string;
 }
 
 /** The phone's photo library: the user chooses pictures or videos, or cancels. */
