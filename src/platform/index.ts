@@ -34,6 +34,7 @@ export {
 } from './photo-picker';
 export { SplashScreen } from './splash';
 export { StatusBar, type StatusBarProps, type StatusBarStyle } from './status-bar';
+export { ModalListPicker, filterOptions, type ModalListPickerProps, type PickerOption } from './ui/ModalListPicker';
 export { TouchableNativeFeedback, type TouchableNativeFeedbackProps } from './ui/TouchableNativeFeedback';
 export { FloatingAction, type FloatingActionItem, type FloatingActionProps } from './ui/FloatingAction';
 export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps } from './ui/Text';
