@@ -40,7 +40,14 @@ describe('modal list picker', () => {
   it('without a filter lists every option under its title; the back key cancels only while shown', async () => {
     const onCancel = vi.fn();
     const { rerender } = render(
-      <ModalListPicker visible title="选择" showFilter={false} options={options} onSelect={vi.fn()} onCancel={onCancel} />,
+      <ModalListPicker
+        visible
+        title="选择"
+        showFilter={false}
+        options={options}
+        onSelect={vi.fn()}
+        onCancel={onCancel}
+      />,
     );
     expect(screen.getByRole('heading', { name: '选择' })).toBeInTheDocument();
     expect(screen.queryByRole('textbox')).toBeNull();
