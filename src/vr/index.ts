@@ -51,3 +51,13 @@ export {
   type UploadStatus,
   type VrWork,
 } from './work';
+export {
+  PACKAGING_TEXT,
+  PROBE_TIMEOUT_MS,
+  localFileOf,
+  packageWork,
+  probeInternet,
+  runListOf,
+  upload,
+  type PackagingHost,
+} from './packaging';
