@@ -32,6 +32,9 @@ import mineSetting from './icon/mine_setting.png';
 import avatarDefault from './images/default_avatar.png';
 import contactPromo from './images/contact_promo.png';
 import homeBanner from './images/home_banner.png';
+import noImage from './images/no_image.jpg';
+import deleteIcon from './icon/delete.png';
+import editIcon from './icon/edit.png';
 
 const source = (uri: string) => ({ uri });
 
@@ -64,6 +67,8 @@ export const icons = {
   mineHeadset: source(mineHeadset),
   minePrivacy: source(minePrivacy),
   mineSetting: source(mineSetting),
+  delete: source(deleteIcon),
+  edit: source(editIcon),
 };
 
 export const images = {
@@ -72,4 +77,5 @@ export const images = {
   contactPromo: source(contactPromo),
   homeBanner: source(homeBanner),
   eyeBlack: source(eyeBlack),
+  noImage: source(noImage),
 };

@@ -32,6 +32,7 @@ export interface WebViewProps {
   geolocationEnabled?: boolean;
   mediaPlaybackRequiresUserAction?: boolean;
   originWhitelist?: string[];
+  allowingReadAccessToURL?: string;
   sharedCookiesEnabled?: boolean;
   thirdPartyCookiesEnabled?: boolean;
   cacheEnabled?: boolean;
