@@ -11,6 +11,7 @@ import { createMemberDesk, memberActs, memberRoutes } from './members';
 import { registrationActs } from './registration';
 import { createWebAppOffer, webAppRoutes } from './webapp';
 import { vrPageRoutes } from './vr-pages';
+import { vrPageRoutes } from './vr-pages';
 import { vrPublishRoutes } from './vr-publish';
 
 export interface PlatformOptions {
@@ -32,6 +33,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const showcase = createShowcase(data);
   showcase.routes(app);
   helpRoutes(app);
+  vrPageRoutes(app);
   vrPageRoutes(app);
   const ossToken = ossTokenRoutes(app, data, options.oss ?? createOssAccount('kavio.oss.test'));
   const webApp = createWebAppOffer();
