@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BridgeEvent } from '../src/platform/bridge/protocol';
 import { createDispatcher, inProcessTransport } from './bridge';
+import { createAppState } from './facilities/app-state';
 import { createCodePush } from './facilities/code-push';
 import { createCookieStore } from './facilities/cookies';
 import { createFileSystem } from './facilities/fs';
@@ -60,7 +61,11 @@ export function createPhone(options: PhoneOptions) {
   const panel = createPanel();
   const codePush = createCodePush({ folder: join(dataDir, 'code-push'), http, emit, panel });
   const wechat = createWeChat(panel);
-  const myIntent = createMyIntent(panel, { documentsDir: join(dataDir, 'documents') });
+  const appState = createAppState(panel, emit);
+  const myIntent = createMyIntent(panel, {
+    documentsDir: join(dataDir, 'documents'),
+    leaveApp: appState.toBackground,
+  });
   const imageResizer = createImageResizer(files);
   const statusBar = createStatusBar(panel);
   const permissions = createPermissions(panel);
@@ -99,6 +104,7 @@ export function createPhone(options: PhoneOptions) {
     wechat: wechat.api,
     MyIntentModule: myIntent.api,
     imageResizer: imageResizer.api,
+    appState: appState.api,
     statusBar: statusBar.api,
     photoPicker: photoPicker.api,
     permissions: permissions.api,
@@ -128,6 +134,7 @@ export function createPhone(options: PhoneOptions) {
     wechat,
     myIntent,
     imageResizer,
+    appState,
     statusBar,
     photoPicker,
     permissions,

@@ -1,7 +1,14 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { FileSystem, ImageResizer, MyIntentModule, documentsFolder, type LaunchCameraResult } from '../../src/platform';
+import {
+  AppState,
+  FileSystem,
+  ImageResizer,
+  MyIntentModule,
+  documentsFolder,
+  type LaunchCameraResult,
+} from '../../src/platform';
 import { testWorld } from '../../test/world';
 import { CAMERA_CANCEL, CAMERA_SHOT_FAILED, CAMERA_UNREACHABLE, SHOT_FAILED_TEXT } from './my-intent';
 
@@ -65,10 +72,26 @@ describe('panorama camera bridge', () => {
     await expect(phone().panel.act('myIntent.camera', 'nothing.jpg')).rejects.toThrow();
   });
 
-  it('counts each visit to the Wi-Fi settings', async () => {
-    const before = phone().myIntent.state.wifiSettingsOpened;
-    MyIntentModule.startWifiSettings();
-    await expect.poll(() => phone().myIntent.state.wifiSettingsOpened).toBe(before + 1);
+  it('sends the app to the background for the Wi-Fi settings; the panel brings it back', async () => {
+    const seen: string[] = [];
+    const listener = AppState.addEventListener('change', (state) => seen.push(state));
+    try {
+      const before = phone().myIntent.state.wifiSettingsOpened;
+      MyIntentModule.startWifiSettings();
+      await expect.poll(() => phone().myIntent.state.wifiSettingsOpened).toBe(before + 1);
+      await expect.poll(() => AppState.currentState).toBe('background');
+      await expect(AppState.load()).resolves.toBe('background');
+      await phone().panel.act('appState.return');
+      await expect.poll(() => AppState.currentState).toBe('active');
+      expect(seen).toEqual(['inactive', 'background', 'active']);
+    } finally {
+      listener.remove();
+    }
+    // A removed listener hears nothing more.
+    await phone().panel.act('appState.background');
+    await expect.poll(() => AppState.currentState).toBe('background');
+    expect(seen).toHaveLength(3);
+    await phone().panel.act('appState.return');
   });
 });
 

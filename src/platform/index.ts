@@ -1,4 +1,5 @@
 // The app's face of the phone. App code reaches phone facilities only through here.
+export { AppState, type AppStateStatus } from './app-state';
 export { BackHandler } from './back-handler';
 export { callPhone } from './bridge';
 export { CodePush, InstallMode, type LocalUpdatePackage, type UpdatePackage } from './code-push';
