@@ -9,6 +9,7 @@ import {
   Setting,
 } from '../account';
 import { CameraTypePicker } from '../vr';
+import { Detail, Draft, PanoEdit, PrePano } from '../vr';
 import { Contact } from './Contact';
 import { Course } from './Course';
 import { placeholder } from './placeholder';
@@ -36,7 +37,7 @@ const entry = (key: string, title: string, screen?: RouteEntry['screen']): Route
 export const RouteTable: readonly RouteEntry[] = [
   entry('Authcode', '验证码', Authcode),
   entry('AccountMan', '账号管理'),
-  entry('PrePano', '全景查看'),
+  entry('PrePano', '全景查看', PrePano),
   entry('Account', '账号'),
   entry('News', '文章列表'),
   entry('NewsVideo', '视频新建'),
@@ -49,14 +50,14 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('CompanyEdit', '公司编辑'),
   entry('TeamEdit', '团队编辑'),
   entry('ActivityEdit', '活动编辑'),
-  entry('Draft', '草稿'),
+  entry('Draft', '草稿', Draft),
   entry('Works', 'Vr拍摄'),
   entry('Project', '我的项目'),
   entry('CameraTypePicker', '设置相机', CameraTypePicker),
   entry('CreateRenovation', '新建项目'),
   entry('Create', '新建VR', VrWorkEditor),
   entry('Edit', '编辑新建项目', VrWorkEditor),
-  entry('Detail', '详情'),
+  entry('Detail', '详情', Detail),
   entry('Qe', '企鹅'),
   entry('Xhs', '小红书'),
   entry('Xl', '新浪'),
@@ -78,7 +79,7 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('UserAgreement', '用户协议', UserAgreement),
   entry('Privacy', '用户隐私', Privacy),
   entry('addVrUser', '添加Vr账号', AddVrUser),
-  entry('PanoEdit', '全景编辑'),
+  entry('PanoEdit', '全景编辑', PanoEdit),
   entry('ForgotPasswordStepOne', '密码', ForgotPasswordStepOne),
   entry('ForgotPasswordStepTwo', '密码2', ForgotPasswordStepTwo),
   entry('TakeCamera', '拍照'),

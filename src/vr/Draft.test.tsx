@@ -6,7 +6,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { documentsFolder } from '../platform';
 import { Storage } from '../services';
 import { pictureUriOf, renderScreen, settle } from '../../test/render';
-import { Draft, localMinute, type DraftListRecord } from './Draft';
+import { Draft, localMinute } from './Draft';
+import type { DraftRecord } from './work';
 
 interface ItemSpec {
   file: string;
@@ -34,7 +35,7 @@ function draft(workId: string, updateTime: string, scenes: ReturnType<typeof ite
   };
 }
 
-const stored = () => Storage.get<DraftListRecord[]>('drafts', []);
+const stored = () => Storage.get<DraftRecord[]>('drafts', []);
 const rowNames = () =>
   screen
     .queryAllByRole('button')

@@ -1,31 +1,11 @@
 import { Component } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Alert, FileSystem, Image, Text } from '../platform';
+import { Alert, Image, Text } from '../platform';
 import { HeaderBar, Storage, px } from '../services';
 import { icons, images } from '../assets';
 import { pullToRefresh } from './pull-refresh';
+import { DRAFTS_KEY, deleteItemFiles, readDrafts, type DraftRecord } from './work';
 
-/** What the list reads of one stored draft. */
-export interface DraftListItem {
-  cover?: { uri?: string } | null;
-  path?: string;
-  coverPath?: string;
-  fromLiblary?: boolean;
-}
-
-export interface DraftListScene {
-  items?: DraftListItem[];
-}
-
-export interface DraftListRecord {
-  workId: string;
-  name?: string;
-  createTime?: string | null;
-  updateTime?: string | null;
-  photoInfo?: DraftListScene[];
-}
-
-const DRAFTS_KEY = 'drafts';
 const PAGE = 10;
 
 interface Props {
@@ -36,7 +16,7 @@ interface Props {
 }
 
 interface State {
-  list: DraftListRecord[];
+  list: DraftRecord[];
   refreshing: boolean;
   finished: boolean;
   count: number;
@@ -78,7 +58,7 @@ export class Draft extends Component<Props, State> {
 
   // The paging cursor, kept beside the state so that a load reads what the last one left
   // without waiting for the screen to redraw.
-  private paging = { list: [] as DraftListRecord[], refreshing: false, finished: false, count: 0 };
+  private paging = { list: [] as DraftRecord[], refreshing: false, finished: false, count: 0 };
 
   private update(patch: Partial<State>) {
     Object.assign(this.paging, patch);
@@ -94,11 +74,8 @@ export class Draft extends Component<Props, State> {
   /** Loads the next page of ten. */
   _getDraftList = async () => {
     try {
-      const stored = await Storage.get<DraftListRecord[]>(DRAFTS_KEY, []);
-      // Sorting a copy keeps the stored order as the editor wrote it.
-      const sorted = (Array.isArray(stored) ? [...stored] : []).sort(
-        (a, b) => timeOf(b?.updateTime) - timeOf(a?.updateTime),
-      );
+      // Sorting a fresh copy keeps the stored order as the editor wrote it.
+      const sorted = (await readDrafts()).sort((a, b) => timeOf(b?.updateTime) - timeOf(a?.updateTime));
       const { count, refreshing, list } = this.paging;
       const slice = sorted.slice(count, count + PAGE);
       this.update({
@@ -113,7 +90,7 @@ export class Draft extends Component<Props, State> {
   };
 
   /** The cover of one row: the first picture of the first scene, or the placeholder. */
-  getCoverImage(draft: DraftListRecord): { uri: string } {
+  getCoverImage(draft: DraftRecord): { uri: string } {
     const first = draft.photoInfo?.[0]?.items?.[0];
     const uri = first?.cover?.uri;
     return first && uri ? { uri } : images.noImage;
@@ -121,17 +98,12 @@ export class Draft extends Component<Props, State> {
 
   /** Deletes one draft and the picture files the app made for it. */
   delete = async (workId: string) => {
-    const drafts = await Storage.get<DraftListRecord[]>(DRAFTS_KEY, []);
-    if (!Array.isArray(drafts)) return;
+    const drafts = await readDrafts();
     const at = drafts.findIndex((draft) => draft?.workId === workId);
     if (at < 0) return;
     for (const scene of drafts[at].photoInfo ?? []) {
-      for (const item of scene?.items ?? []) {
-        // Pictures from the photo library stay: they belong to the library.
-        if (!item || item.fromLiblary) continue;
-        if (item.path) FileSystem.unlink(item.path).catch(() => undefined);
-        if (item.coverPath) FileSystem.unlink(item.coverPath).catch(() => undefined);
-      }
+      // Not awaited; pictures from the photo library keep their files.
+      for (const item of scene?.items ?? []) if (item) deleteItemFiles(item);
     }
     await Storage.set(
       DRAFTS_KEY,
@@ -165,7 +137,7 @@ export class Draft extends Component<Props, State> {
     if (height > this.state.maxHeight) this.setState({ maxHeight: height });
   };
 
-  private renderRow = ({ item }: { item: DraftListRecord }) => {
+  private renderRow = ({ item }: { item: DraftRecord }) => {
     const name = item.name ? item.name : '未命名';
     return (
       <View style={styles.row}>

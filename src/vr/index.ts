@@ -14,6 +14,11 @@ export {
 export { bytesToSize } from './bytes';
 export { TouchButton, type TouchButtonProps } from './TouchButton';
 export { CameraTypePicker, type CameraTypePickerParams } from './CameraTypePicker';
+export { Control, PanoramaView, type PanoramaViewProps } from './PanoramaView';
+export { PrePano, type PrePanoParams } from './PrePano';
+export { Draft } from './Draft';
+export { Detail, type DetailParams } from './Detail';
+export { PanoEdit } from './PanoEdit';
 export {
   BUILT_IN_SCENE_NAMES,
   DEFAULT_TYPE_LIST_KEY,
