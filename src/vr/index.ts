@@ -66,3 +66,17 @@ export {
   upload,
   type PackagingHost,
 } from './packaging';
+export { Work, AUTO_REFRESH_MS } from './Works';
+export { inEditWindow, loadWorksPage, type WorkRecord, type WorksReply } from './works-list';
+export {
+  BACK_AFTER_MS,
+  LINK_STAGE,
+  PUBLISH_TEXT,
+  STYLE_STAGE,
+  publish,
+  publishConfirm,
+  workPublishBody,
+  type PublishHost,
+  type WorkPublishBody,
+  type WorksMainInfo,
+} from './publish';
