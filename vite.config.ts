@@ -32,7 +32,10 @@ export default defineConfig({
         shell: resolve(import.meta.dirname, 'device/shell/index.html'),
         // Pages that only the whole-app tests open.
         ...(process.env.E2E_PAGES === '1'
-          ? { webviewProbe: resolve(import.meta.dirname, 'e2e/pages/webview.html') }
+          ? {
+              webviewProbe: resolve(import.meta.dirname, 'e2e/pages/webview.html'),
+              panoramaProbe: resolve(import.meta.dirname, 'e2e/pages/panorama.html'),
+            }
           : {}),
       },
     },
