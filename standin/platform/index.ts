@@ -10,8 +10,6 @@ import { ossTokenRoutes } from './oss-token';
 import { createMemberDesk, memberActs, memberRoutes } from './members';
 import { registrationActs } from './registration';
 import { createWebAppOffer, webAppRoutes } from './webapp';
-import { vrPageRoutes } from './vr-pages';
-import { vrPageRoutes } from './vr-pages';
 import { vrPublishRoutes } from './vr-publish';
 
 export interface PlatformOptions {
@@ -33,8 +31,6 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const showcase = createShowcase(data);
   showcase.routes(app);
   helpRoutes(app);
-  vrPageRoutes(app);
-  vrPageRoutes(app);
   const ossToken = ossTokenRoutes(app, data, options.oss ?? createOssAccount('kavio.oss.test'));
   const webApp = createWebAppOffer();
   webAppRoutes(app, webApp);
