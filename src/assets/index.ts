@@ -32,6 +32,8 @@ import mineSetting from './icon/mine_setting.png';
 import avatarDefault from './images/default_avatar.png';
 import contactPromo from './images/contact_promo.png';
 import homeBanner from './images/home_banner.png';
+import praise from './icon/praise.png';
+import share from './icon/share.png';
 import noImage from './images/no_image.jpg';
 import deleteIcon from './icon/delete.png';
 import editIcon from './icon/edit.png';
@@ -67,6 +69,8 @@ export const icons = {
   mineHeadset: source(mineHeadset),
   minePrivacy: source(minePrivacy),
   mineSetting: source(mineSetting),
+  praise: source(praise),
+  share: source(share),
   delete: source(deleteIcon),
   edit: source(editIcon),
 };

@@ -8,7 +8,7 @@ import {
   PersonalData,
   Setting,
 } from '../account';
-import { CameraTypePicker } from '../vr';
+import { CameraTypePicker, Work } from '../vr';
 import { Detail, Draft, PanoEdit, PrePano } from '../vr';
 import { Contact } from './Contact';
 import { Course } from './Course';
@@ -51,7 +51,7 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('TeamEdit', '团队编辑'),
   entry('ActivityEdit', '活动编辑'),
   entry('Draft', '草稿', Draft),
-  entry('Works', 'Vr拍摄'),
+  entry('Works', 'Vr拍摄', Work),
   entry('Project', '我的项目'),
   entry('CameraTypePicker', '设置相机', CameraTypePicker),
   entry('CreateRenovation', '新建项目'),
