@@ -92,8 +92,10 @@ it('lists the stored drafts latest first, deletes one with its pictures, and ope
 
   await named.tap();
   await expect.poll(() => page.getByRole('heading', { name: /^新建/ }).isVisible()).toBe(true);
-  await page.getByRole('button', { name: '返回' }).last().tap();
+  // The hardware back key leaves the editor; the list reloads on its focus.
+  await session.panel('phone.back');
   await expect.poll(() => named.isVisible()).toBe(true);
+  expect(await page.getByRole('button', { name: '删除' }).count()).toBe(1);
 });
 
 it('previews a local picture as a panorama in the viewer page it installs', async () => {
@@ -129,4 +131,13 @@ it('previews a local picture as a panorama in the viewer page it installs', asyn
   await expect.poll(async () => Math.abs((await yaw()) - before)).toBeGreaterThan(5);
   for (const name of ['index.html', 'panorama.zip', 'pannellum.js'])
     expect(existsSync(join(documents, name))).toBe(true);
+
+  // A picture that is not there: the page says so instead of showing a broken view.
+  await page.goto(
+    `${session.world.url}e2e/pages/panorama.html?picture=${encodeURIComponent(`file://${folder}/gone.jpg`)}`,
+  );
+  await expect.poll(() => page.frame({ url: /index\.html\?imguri=.*gone\.jpg/ }) !== null).toBe(true);
+  const empty = page.frame({ url: /index\.html\?imguri=.*gone\.jpg/ })!;
+  await expect.poll(() => empty.locator('#message').textContent()).toBe('图片无法打开');
+  expect(await empty.locator('.pnlm-container').count()).toBe(0);
 });
