@@ -192,10 +192,9 @@ export function worksRoutes(app: Hono, data: PlatformData, published: () => Publ
     for (const entry of published()) {
       if (!entry.generating || joined.has(entry.id)) continue;
       joined.add(entry.id);
-      const info = (entry.body.worksmain_info ?? {}) as Record<string, unknown>;
-      const name =
-        typeof info.name === 'string' ? info.name : typeof entry.body.name === 'string' ? entry.body.name : '';
-      desk.addGenerating({ id: entry.id, owner: firmOfAccount(entry.owner), name });
+      const name = typeof entry.body.pname === 'string' ? entry.body.pname : '';
+      const maker = data.findById(entry.owner)?.nickname ?? '';
+      desk.addGenerating({ id: entry.id, owner: firmOfAccount(entry.owner), name, pk_user_name: maker });
     }
   };
   const firmOfAccount = (id: number) => {
@@ -236,6 +235,7 @@ export function worksRoutes(app: Hono, data: PlatformData, published: () => Publ
   const find = (c: Context) => desk.works.find((work) => String(work.id) === c.req.param('id'));
   app.get('/vr/tour/:id', (c) => c.html(tourPage('VR全景', find(c))));
   app.get('/vr/edit/:id', (c) => c.html(tourPage('全景编辑', find(c))));
+  app.get('/vr/tour/:id/edit', (c) => c.html(tourPage('全景编辑', find(c))));
 
   return desk;
 }
