@@ -152,6 +152,23 @@ describe('Draft', () => {
     expect(instance.current!.state.finished).toBe(finishedAfterSecond);
     expect(instance.current!.state.count).toBe(counts[1]);
   });
+  it('keeps overlapping loads apart: no page twice, and a reload ends with the first page', async () => {
+    const drafts = Array.from({ length: 25 }, (_, i) =>
+      draft(`d${String(i).padStart(2, '0')}`, new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString()),
+    );
+    const latestFirst = drafts.map((d) => d.workId).reverse();
+    await Storage.set('drafts', drafts);
+    const { instance } = openDrafts();
+    await waitFor(() => expect(instance.current?.state.count).toBe(10));
+    await act(() => Promise.all([instance.current!._getDraftList(), instance.current!._getDraftList()]));
+    expect(instance.current!.state.list.map((d) => d.workId)).toEqual(latestFirst);
+    expect(instance.current!.state.finished).toBe(true);
+    await act(() => Promise.all([instance.current!._renderRefresh(), instance.current!._getDraftList()]));
+    expect(instance.current!.state.list.map((d) => d.workId)).toEqual(latestFirst.slice(0, 20));
+    await act(() => Promise.all([instance.current!._getDraftList(), instance.current!._renderRefresh()]));
+    expect(instance.current!.state.list.map((d) => d.workId)).toEqual(latestFirst.slice(0, 10));
+    expect(instance.current!.state.refreshing).toBe(false);
+  });
 });
 
 describe('deleting a draft', () => {

@@ -65,14 +65,33 @@ export class Draft extends Component<Props, State> {
     if (this.mounted) this.setState(patch as State);
   }
 
+  // Loads run one after another: a page that was still being read when a reload began
+  // would otherwise land on top of the reloaded rows, or the same page twice.
+  private queue: Promise<void> = Promise.resolve();
+  private pending = 0;
+
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    this.pending += 1;
+    const run = this.queue.then(job).finally(() => {
+      this.pending -= 1;
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   /** Reloads from the first row. */
   _renderRefresh = () => {
-    this.update({ refreshing: true, count: 0, finished: false });
-    return this._getDraftList();
+    if (this.mounted) this.setState({ refreshing: true });
+    return this.enqueue(async () => {
+      this.update({ refreshing: true, count: 0, finished: false });
+      await this.loadPage();
+    });
   };
 
   /** Loads the next page of ten. */
-  _getDraftList = async () => {
+  _getDraftList = () => this.enqueue(() => this.loadPage());
+
+  private async loadPage() {
     try {
       // Sorting a fresh copy keeps the stored order as the editor wrote it.
       const sorted = (await readDrafts()).sort((a, b) => timeOf(b?.updateTime) - timeOf(a?.updateTime));
@@ -87,7 +106,7 @@ export class Draft extends Component<Props, State> {
       // The rows shown stay as they were.
     }
     this.update({ refreshing: false });
-  };
+  }
 
   /** The cover of one row: the first picture of the first scene, or the placeholder. */
   getCoverImage(draft: DraftRecord): { uri: string } {
@@ -129,7 +148,7 @@ export class Draft extends Component<Props, State> {
   }
 
   private onEndReached = () => {
-    if (!this.paging.finished && !this.paging.refreshing) void this._getDraftList();
+    if (!this.paging.finished && this.pending === 0) void this._getDraftList();
   };
 
   private onLayout = (event: LayoutChangeEvent) => {
