@@ -37,6 +37,11 @@ import share from './icon/share.png';
 import noImage from './images/no_image.jpg';
 import deleteIcon from './icon/delete.png';
 import editIcon from './icon/edit.png';
+import briefcase from './icon/briefcase.png';
+import plus from './icon/plus.png';
+import powerOn from './images/power_on.png';
+import wifiOn from './images/wifi_on.png';
+import wifiSetting from './images/setting.png';
 
 const source = (uri: string) => ({ uri });
 
@@ -73,6 +78,8 @@ export const icons = {
   share: source(share),
   delete: source(deleteIcon),
   edit: source(editIcon),
+  briefcase: source(briefcase),
+  plus: source(plus),
 };
 
 export const images = {
@@ -82,4 +89,7 @@ export const images = {
   homeBanner: source(homeBanner),
   eyeBlack: source(eyeBlack),
   noImage: source(noImage),
+  powerOn: source(powerOn),
+  wifiOn: source(wifiOn),
+  wifiSetting: source(wifiSetting),
 };

@@ -9,13 +9,13 @@ import {
   Setting,
 } from '../account';
 import { CameraTypePicker, Work } from '../vr';
-import { Detail, Draft, PanoEdit, PrePano } from '../vr';
+import { Create, Detail, Draft, PanoEdit, PrePano } from '../vr';
 import { Contact } from './Contact';
 import { Course } from './Course';
 import { placeholder } from './placeholder';
 
 // One screen edits a new work ("Create") and a stored draft ("Edit").
-const VrWorkEditor = placeholder('新建VR');
+const VrWorkEditor = Create;
 
 export interface RouteEntry {
   /** A display text; the navigator does not use it. */

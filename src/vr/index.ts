@@ -80,3 +80,4 @@ export {
   type WorkPublishBody,
   type WorksMainInfo,
 } from './publish';
+export { Create, STAGE_OPTIONS, STYLE_OPTIONS, type CreateProps } from './editor/Create';
