@@ -4,6 +4,7 @@ import { createOssAccount, createObjectStorage } from './oss';
 import { createOtherSite } from './other-site';
 import { createPlatformServer } from './platform';
 import { DEMO_LOGIN } from './platform/data';
+import { seedWorkCovers } from './platform/works';
 import { createWebTools } from './web-tools';
 import { createUpdateService } from './update';
 
@@ -28,6 +29,7 @@ export async function startStandins(options: StandinOptions = {}) {
   const ossAccount = createOssAccount(STANDIN_HOSTS.oss);
   const platform = createPlatformServer({ log: options.log, oss: ossAccount });
   const oss = createObjectStorage(ossAccount);
+  seedWorkCovers(platform.works, oss.objects);
   const other = createOtherSite();
   const webTools = createWebTools();
   const update = createUpdateService();

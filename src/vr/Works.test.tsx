@@ -125,6 +125,8 @@ describe('Work: loading and paging', () => {
     expect(within(done).getByLabelText('点赞')).toHaveTextContent('16');
     const [placeholder] = card('未命名').querySelectorAll('img');
     expect(pictureUriOf(placeholder)).toMatch(/no_image/);
+    // The demo covers lie on the CDN.
+    expect(testWorld().standins.oss.objects.get('other_img/cover_7002.jpg')?.contentType).toBe('image/jpeg');
   });
 
   it('appends the next page once the end comes within a tenth of the visible length, and stops when a page is short', async () => {

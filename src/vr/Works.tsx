@@ -339,6 +339,8 @@ export class Work extends Component<Props, State> {
               )
             }
             testID="works-list"
+            // Room under the last card for the floating button.
+            contentContainerStyle={styles.content}
             {...this.pull}
             onScroll={this.onScroll}
             scrollEventThrottle={16}
@@ -359,6 +361,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F2F2' },
   spinner: { paddingVertical: 8 },
   listArea: { flex: 1 },
+  content: { paddingBottom: px(180) },
   card: {
     backgroundColor: '#FFFFFF',
     marginTop: px(20),

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Context, Hono } from 'hono';
 import type { PlatformData } from './data';
 import { NOT_LOGGED_IN, sessionAccount } from './session';
@@ -238,4 +240,25 @@ export function worksRoutes(app: Hono, data: PlatformData, published: () => Publ
   app.get('/vr/tour/:id/edit', (c) => c.html(tourPage('全景编辑', find(c))));
 
   return desk;
+}
+
+/** Pictures the demo covers are made of: the phone's sample photos. */
+const COVER_PICTURES = ['living-room-panorama.jpg', 'kitchen.jpg'].map((name) =>
+  resolve(import.meta.dirname, '../../device/library', name),
+);
+
+/**
+ * Puts a cover picture into object storage for every seeded work that names one on the CDN,
+ * so that the demo list shows pictures.
+ */
+export function seedWorkCovers(
+  desk: WorksDesk,
+  objects: Map<string, { key: string; body: Buffer; contentType: string; fields: Array<[string, string]> }>,
+) {
+  const bodies = COVER_PICTURES.map((path) => readFileSync(path));
+  desk.works.forEach((work, index) => {
+    if (!work.thumb_path.startsWith(COVER_BASE)) return;
+    const key = work.thumb_path.slice('https://cdn.oss.test/'.length);
+    objects.set(key, { key, body: bodies[index % bodies.length], contentType: 'image/jpeg', fields: [] });
+  });
 }
