@@ -8,6 +8,7 @@ let documents: string;
 beforeAll(async () => {
   session = await openSession();
   documents = (await session.world.device.phone.modules.fs.paths()).documents;
+  await session.loggedInEarlier();
 });
 afterAll(async () => {
   await session?.close();
@@ -64,7 +65,6 @@ it('lists the stored drafts latest first, deletes one with its pictures, and ope
       draft('w-new', '', '2026-12-05T02:00:00.000Z', [dropped]),
     ]),
   );
-  await session.loggedInEarlier();
   await page.goto(session.appUrl);
 
   await page.getByRole('button', { name: '草稿' }).tap();
@@ -140,4 +140,34 @@ it('previews a local picture as a panorama in the viewer page it installs', asyn
   const empty = page.frame({ url: /index\.html\?imguri=.*gone\.jpg/ })!;
   await expect.poll(() => empty.locator('#message').textContent()).toBe('图片无法打开');
   expect(await empty.locator('.pnlm-container').count()).toBe(0);
+});
+
+it('opens a generated work in its tour and its web editor, and comes back to the list as it was', async () => {
+  const { page } = session;
+  const works = session.world.standins.platform.works;
+  await page.goto(session.appUrl);
+  await page.getByRole('button', { name: 'VR拍摄' }).tap();
+  const work = page.getByRole('button', { name: '滨江壹号5栋802' });
+  // The list first asks about the phone's permissions.
+  await page.getByRole('alertdialog', { name: '提醒' }).getByRole('button', { name: '确定' }).tap();
+  await expect.poll(() => work.isVisible()).toBe(true);
+  const listLoads = works.requests.length;
+
+  await work.tap();
+  await expect.poll(() => page.getByRole('heading', { name: '作品详情' }).isVisible()).toBe(true);
+  const tour = page.frameLocator('iframe');
+  await expect.poll(() => tour.locator('[data-work]').getAttribute('data-work')).toBe('7002');
+  await expect.poll(() => tour.locator('[data-work]').textContent()).toBe('滨江壹号5栋802');
+  await shot('work-detail');
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect.poll(() => work.isVisible()).toBe(true);
+
+  // The first card's work is still generating and has no editor; the second is this one.
+  await page.getByRole('button', { name: '编辑' }).first().tap();
+  await expect.poll(() => page.getByRole('heading', { name: '全景编辑' }).isVisible()).toBe(true);
+  await expect.poll(() => tour.locator('[data-work]').getAttribute('data-work')).toBe('7002');
+  await session.panel('phone.back');
+  await expect.poll(() => work.isVisible()).toBe(true);
+  // Neither page made the list load again.
+  expect(works.requests.length).toBe(listLoads);
 });
