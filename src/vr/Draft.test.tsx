@@ -65,6 +65,10 @@ describe('Draft', () => {
     const again = openDrafts();
     await settle();
     expect(within(again.container).getByText('暂无数据')).toBeInTheDocument();
+    // Elements that are not records are passed over.
+    await Storage.set('drafts', [null, 3, draft('only', '2026-03-01T08:00:00.000Z')]);
+    openDrafts();
+    await waitFor(() => expect(rowNames()).toEqual(['only']));
   });
 
   it('lists the latest change first, with cover, times and name, without reordering the store', async () => {

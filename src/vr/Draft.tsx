@@ -94,7 +94,9 @@ export class Draft extends Component<Props, State> {
   private async loadPage() {
     try {
       // Sorting a fresh copy keeps the stored order as the editor wrote it.
-      const sorted = (await readDrafts()).sort((a, b) => timeOf(b?.updateTime) - timeOf(a?.updateTime));
+      const sorted = (await readDrafts())
+        .filter((draft) => typeof draft === 'object' && draft !== null)
+        .sort((a, b) => timeOf(b.updateTime) - timeOf(a.updateTime));
       const { count, refreshing, list } = this.paging;
       const slice = sorted.slice(count, count + PAGE);
       this.update({
