@@ -390,11 +390,15 @@ describe('Work: auto refresh after 创建项目', () => {
     // The polls change nothing on screen while generating.
     expect(buttonsOf('阳光花园3栋1201')).toEqual([]);
 
+    const scrolled = vi.fn();
+    Object.defineProperty(screen.getByTestId('works-list'), 'scroll', { configurable: true, value: scrolled });
     desk().finishGeneration(GENERATING);
     await tick();
     // The poll that finds nothing generating, then the reload it starts.
     await until(() => expect(requestedPages()).toEqual([1, 1, 1, 1, 1, 1]));
     await until(() => expect(buttonsOf('阳光花园3栋1201')).toEqual(['分享', '编辑']));
+    // Back to the first card for the reload.
+    expect(scrolled).toHaveBeenCalledExactlyOnceWith({ top: 0, left: 0, behavior: 'auto' });
 
     await tick();
     await tick();
@@ -457,6 +461,19 @@ describe('Work: auto refresh after 创建项目', () => {
     await createAndReturn(view);
     await until(() => expect(requestedPages()).toHaveLength(3));
     expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('with no works at all, the first tick ends the polling without scrolling', async () => {
+    desk().works = [];
+    const view = await openWorks();
+    const scrolled = vi.fn();
+    Object.defineProperty(screen.getByTestId('works-list'), 'scroll', { configurable: true, value: scrolled });
+    await createAndReturn(view);
+    await tick();
+    await until(() => expect(requestedPages()).toHaveLength(4));
+    expect(vi.getTimerCount()).toBe(0);
+    expect(scrolled).not.toHaveBeenCalled();
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 
   it('stops polling when the screen goes away', async () => {
