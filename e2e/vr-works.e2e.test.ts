@@ -92,4 +92,18 @@ it('opens the works from Home, follows a new work until it is generated, opens i
   await dialog.getByRole('button', { name: '分享给好友' }).tap();
   await expect.poll(() => page.getByRole('alertdialog', { name: '请安装微信' }).isVisible()).toBe(true);
   expect(session.world.device.phone.wechat.state.shares).toHaveLength(1);
+
+  await page.getByRole('alertdialog', { name: '请安装微信' }).getByRole('button').tap();
+
+  // A drag down from the top of the list reloads it: a work made meanwhile shows up.
+  desk.addGenerating({ owner: 10001, name: '新拍的作品' });
+  const list = (await page.getByTestId('works-list').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = list.x + list.width / 2;
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', list.y + 20);
+  for (const step of [40, 80, 120, 160]) await touch('touchMove', list.y + 20 + step);
+  await touch('touchEnd', list.y + 180);
+  await expect.poll(() => page.getByRole('button', { name: '新拍的作品' }).isVisible()).toBe(true);
 });
