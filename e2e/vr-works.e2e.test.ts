@@ -100,7 +100,7 @@ it('opens the works from Home, follows a new work until it is generated, opens i
   const list = (await page.getByTestId('works-list').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = list.x + list.width / 2;
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', list.y + 20);
   for (const step of [40, 80, 120, 160]) await touch('touchMove', list.y + 20 + step);
