@@ -489,15 +489,22 @@ describe('scenes', () => {
     expect(list.scrollTop).toBe(225 + 125);
     expect(screen.getByRole('tab', { name: '次卧' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('selected-scene')).toHaveTextContent('次卧');
-    // The scroll that the tap caused does not move the selection.
+    // The scroll that the tap caused does not move the selection, nor does the end of it.
     fireEvent.scroll(list, { target: { scrollTop: 225 + 125 } });
     await act(async () => new Promise((done) => setTimeout(done, 250)));
+    expect(screen.getByTestId('selected-scene')).toHaveTextContent('次卧');
 
     fireEvent.scroll(list, { target: { scrollTop: 230 } });
     await waitFor(() => expect(screen.getByTestId('selected-scene')).toHaveTextContent('主卫'));
     await act(async () => new Promise((done) => setTimeout(done, 250)));
     fireEvent.scroll(list, { target: { scrollTop: 100000 } });
     await waitFor(() => expect(screen.getByTestId('selected-scene')).toHaveTextContent('储藏室'));
+    await act(async () => new Promise((done) => setTimeout(done, 250)));
+    // A tap on a scene near the end: the list stops short of its label, and the scene stays selected.
+    fireEvent.click(screen.getByRole('tab', { name: '客厅' }));
+    fireEvent.scroll(list, { target: { scrollTop: 900 } });
+    await act(async () => new Promise((done) => setTimeout(done, 250)));
+    expect(screen.getByTestId('selected-scene')).toHaveTextContent('客厅');
   });
 
   it('renames a picture', async () => {

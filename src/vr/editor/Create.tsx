@@ -165,6 +165,7 @@ export function Create({ navigation, route }: CreateProps) {
   const autoLaunchPanorama = useRef(false);
   const currentAppState = useRef<AppStateStatus>(AppState.currentState);
   const isPointType = useRef(false);
+  const lastScrollY = useRef(0);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
   const sceneList = useRef<ScrollView>(null);
   const panelShift = useRef(new Animated.Value(PANEL_HEIGHT)).current;
@@ -317,6 +318,9 @@ export function Create({ navigation, route }: CreateProps) {
 
   const onSceneScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
+    // The web's scroll view repeats the last offset when a scroll ends; only movement counts.
+    if (y === lastScrollY.current) return;
+    lastScrollY.current = y;
     const { photoInfo } = stateRef.current;
     const index = sceneIndexAt(photoInfo, y);
     if (!isPointType.current && photoInfo.length > 0) {
