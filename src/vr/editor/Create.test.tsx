@@ -8,6 +8,7 @@ import { Storage } from '../../services';
 import { renderScreen, settle } from '../../../test/render';
 import { logInOnPhone, platform, resetPhone } from '../../../test/member-session';
 import { testWorld } from '../../../test/world';
+import { loadPhoneInfo } from '../../platform/phone';
 import {
   CAMERA_CANCEL,
   CAMERA_SHOT_FAILED,
@@ -316,11 +317,22 @@ describe('panorama capture', () => {
     expect(phone().body.state.exited).toBe(false);
   });
 
-  it('asks for the fine location on focus, on Android', async () => {
-    const asked = phone().permissions.state.requests.length;
-    await openEditor();
-    await waitFor(() => expect(phone().permissions.state.requests.length).toBe(asked + 1));
-    expect(JSON.stringify(phone().permissions.state.requests.at(-1))).toContain('ACCESS_FINE_LOCATION');
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s, asks for the fine location %i time(s) on focus', async (os, times) => {
+    phone().body.setOS(os);
+    await loadPhoneInfo();
+    try {
+      const asked = phone().permissions.state.requests.length;
+      await openEditor();
+      await settle();
+      expect(phone().permissions.state.requests.length).toBe(asked + times);
+      if (times) expect(JSON.stringify(phone().permissions.state.requests.at(-1))).toContain('ACCESS_FINE_LOCATION');
+    } finally {
+      phone().body.setOS('android');
+      await loadPhoneInfo();
+    }
   });
 
   it('a tap on an item opens the preview of its picture', async () => {

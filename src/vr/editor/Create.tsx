@@ -25,7 +25,7 @@ import {
   type LaunchCameraResult,
   type PickerOption,
 } from '../../platform';
-import { HeaderBar, MyTextInput } from '../../services';
+import { DEFAULT_CAMERA_TYPE, HeaderBar, MyTextInput } from '../../services';
 import { icons } from '../../assets';
 import { TouchButton } from '../TouchButton';
 import { packageWork, type PackagingHost } from '../packaging';
@@ -160,7 +160,7 @@ export function Create({ navigation, route }: CreateProps) {
 
   const mounted = useRef(true);
   const loaded = useRef(false);
-  const cameraType = useRef<string>('');
+  const cameraType = useRef<string>(DEFAULT_CAMERA_TYPE);
   const photoIndex = useRef(0);
   const autoLaunchPanorama = useRef(false);
   const currentAppState = useRef<AppStateStatus>(AppState.currentState);
