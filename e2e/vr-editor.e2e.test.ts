@@ -89,6 +89,14 @@ it('creates a work from the works list: a new scene, panoramas from the camera, 
   expect(attic.items[0]).toMatchObject({ name: '阁楼1', uploadStatus: 0, fromLiblary: false });
   expect(existsSync(attic.items[0].coverPath)).toBe(true);
 
+  // A tap on the item previews its picture; back to the editor as it was.
+  await item.tap();
+  await page.getByRole('heading', { name: '全景' }).waitFor();
+  await shot('editor-preview');
+  await page.getByRole('button', { name: '返回', exact: true }).tap();
+  await page.getByRole('heading', { name: '新建' }).waitFor();
+  await page.getByRole('button', { name: '阁楼1', exact: true }).waitFor();
+
   // No camera in reach: the connection dialog, the Wi-Fi settings, and a new shot on return.
   await session.panel('myIntent.camera', 'error');
   await page.getByRole('tab', { name: '客厅', exact: true }).tap();
