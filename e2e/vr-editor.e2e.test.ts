@@ -108,7 +108,19 @@ it('creates a work from the works list: a new scene, panoramas from the camera, 
   const connect = page.getByRole('dialog', { name: '相机连接' });
   await connect.waitFor();
   await shot('editor-camera-connect');
-  await connect.getByRole('button', { name: '前往设置', exact: true }).tap();
+  await connect.getByRole('button', { name: '查看连接教程', exact: true }).tap();
+  // The tutorial's three slides, one after another in its pager; the last leads to the settings.
+  const tutorial = page.getByRole('dialog', { name: '连接教程' });
+  await tutorial.getByText('打开相机电源').waitFor();
+  const pager = tutorial.getByTestId('tutorial-pager');
+  await shot('editor-tutorial');
+  await tutorial.getByRole('button', { name: '下一步', exact: true }).first().tap();
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(280);
+  await tutorial.getByLabel('打开相机Wi-Fi开关').getByRole('button', { name: '下一步', exact: true }).tap();
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(560);
+  await shot('editor-tutorial-last');
+  await tutorial.getByRole('button', { name: '去设置连接', exact: true }).tap();
+  await tutorial.waitFor({ state: 'detached' });
   await expect.poll(() => phone.appState.state.current).toBe('background');
   await session.panel('myIntent.camera', 'living-room.jpg');
   await session.panel('appState.return');
