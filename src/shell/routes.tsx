@@ -10,6 +10,7 @@ import {
 } from '../account';
 import { CameraTypePicker, Work } from '../vr';
 import { Create, Detail, Draft, PanoEdit, PrePano } from '../vr';
+import { CreateRenovation, Project } from '../projects';
 import { Contact } from './Contact';
 import { Course } from './Course';
 import { placeholder } from './placeholder';
@@ -52,9 +53,9 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('ActivityEdit', '活动编辑'),
   entry('Draft', '草稿', Draft),
   entry('Works', 'Vr拍摄', Work),
-  entry('Project', '我的项目'),
+  entry('Project', '我的项目', Project),
   entry('CameraTypePicker', '设置相机', CameraTypePicker),
-  entry('CreateRenovation', '新建项目'),
+  entry('CreateRenovation', '新建项目', CreateRenovation),
   entry('Create', '新建VR', VrWorkEditor),
   entry('Edit', '编辑新建项目', VrWorkEditor),
   entry('Detail', '详情', Detail),

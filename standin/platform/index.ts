@@ -11,6 +11,7 @@ import { createMemberDesk, memberActs, memberRoutes } from './members';
 import { registrationActs } from './registration';
 import { createWebAppOffer, webAppRoutes } from './webapp';
 import { vrPublishRoutes } from './vr-publish';
+import { projectRoutes } from './projects';
 import { worksRoutes } from './works';
 
 export interface PlatformOptions {
@@ -36,6 +37,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const webApp = createWebAppOffer();
   webAppRoutes(app, webApp);
   const vrPublish = vrPublishRoutes(app, data);
+  const projects = projectRoutes(app, data, vrPublish.renovations);
   const works = worksRoutes(app, data, () => vrPublish.works);
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {
@@ -45,7 +47,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   };
   apiRoute(app, data, acts);
   app.notFound((c) => c.json({ status: 0, msg: `no such endpoint: ${c.req.path}` }, 404));
-  return { app, data, log, showcase, webApp, ossToken, members, vrPublish, works };
+  return { app, data, log, showcase, webApp, ossToken, members, vrPublish, projects, works };
 }
 
 export type PlatformServer = ReturnType<typeof createPlatformServer>;

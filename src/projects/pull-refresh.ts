@@ -1,0 +1,34 @@
+import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+/** How far a finger drags down from the list's top before the list reloads. */
+export const PULL_DISTANCE = 70;
+
+/**
+ * Pull-to-refresh for a scroll list: a drag down that starts while the list is at its top
+ * and covers `PULL_DISTANCE` reloads it. The browser gives a list no overscroll, so the drag
+ * is measured from the touches.
+ */
+export function pullToRefresh(onRefresh: () => void) {
+  let offset = 0;
+  let start: number | null = null;
+  const yOf = (event: GestureResponderEvent) => {
+    const native = event.nativeEvent as { pageY?: number; touches?: ArrayLike<{ pageY: number }> };
+    return native.touches?.[0]?.pageY ?? native.pageY ?? 0;
+  };
+  return {
+    onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+      offset = event.nativeEvent.contentOffset.y;
+    },
+    onTouchStart(event: GestureResponderEvent) {
+      start = offset <= 0 ? yOf(event) : null;
+    },
+    onTouchMove(event: GestureResponderEvent) {
+      if (start === null || yOf(event) - start < PULL_DISTANCE) return;
+      start = null;
+      onRefresh();
+    },
+    onTouchEnd() {
+      start = null;
+    },
+  };
+}
