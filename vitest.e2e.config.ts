@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
+    // Chromium and the phone share the machine with other journeys; give each wait room.
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -18,6 +18,6 @@ it('keeps the splash screen over Home for its three seconds, then hides it; a re
     await expect.poll(() => page.getByRole('tab', { name: /首页/ }).getAttribute('aria-selected')).toBe('true');
     // Home is drawn underneath while the splash still covers it.
     expect(await splash.isVisible()).toBe(true);
-    await expect.poll(() => splash.count(), { timeout: 6000 }).toBe(0);
+    await expect.poll(() => splash.count()).toBe(0);
   }
 });

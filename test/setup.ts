@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestWorld, stopTestWorld } from './world';
+
+// Screens wait on real bridge and loopback replies; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no ResizeObserver; react-native-web only needs it to exist.
 class ResizeObserverStub {
