@@ -43,3 +43,4 @@ export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProp
 export { WeChat, WECHAT_SCENE, type WeChatScene, type WebpageShare } from './wechat';
 export { Zip } from './zip';
 export { Image, imageAddress } from './image';
+export { PULL_DISTANCE, pullToRefresh } from './ui/pull-refresh';

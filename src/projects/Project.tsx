@@ -8,11 +8,20 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Alert, FloatingAction, Image, PERMISSIONS, PermissionsAndroid, Platform, Text, Toast } from '../platform';
+import {
+  Alert,
+  FloatingAction,
+  Image,
+  PERMISSIONS,
+  PermissionsAndroid,
+  Platform,
+  pullToRefresh,
+  Text,
+  Toast,
+} from '../platform';
 import { GlobalState, HeaderBar, Storage } from '../services';
 import { icons } from '../assets';
 import { TOAST_MS, messageOf, projectAct } from './api';
-import { pullToRefresh } from './pull-refresh';
 import type { RenovationRecord } from './types';
 
 /** Set once the user has answered the permission prompt with "确定"; the works list shares it. */

@@ -1,9 +1,8 @@
 import { Component } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Alert, Image, Text } from '../platform';
+import { Alert, Image, pullToRefresh, Text } from '../platform';
 import { HeaderBar, Storage, px } from '../services';
 import { icons, images } from '../assets';
-import { pullToRefresh } from './pull-refresh';
 import { DRAFTS_KEY, deleteItemFiles, readDrafts, type DraftRecord } from './work';
 
 const PAGE = 10;

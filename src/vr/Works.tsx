@@ -16,15 +16,15 @@ import {
   PERMISSIONS,
   PermissionsAndroid,
   Platform,
+  pullToRefresh,
   Text,
   Toast,
-  WECHAT_SCENE,
-  WeChat,
   type WeChatScene,
+  WeChat,
+  WECHAT_SCENE,
 } from '../platform';
 import { HeaderBar, Storage, px } from '../services';
 import { icons, images } from '../assets';
-import { pullToRefresh } from './pull-refresh';
 import {
   PAGE_SIZE,
   anyGenerating,
