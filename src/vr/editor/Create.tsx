@@ -46,7 +46,7 @@ import {
   type VrWork,
 } from '../work';
 import { CameraConnectDialog, ConnectTutorial } from './CameraDialogs';
-import { EditorModal } from './EditorModal';
+import { NameDialog } from './NameDialog';
 import { appendItem, makeItem, pickFromLibrary, readCameraType, type Picture } from './capture';
 import { addScene, moveScene, removeItem, removeScene, renameScene, sceneIndexAt, sceneOffset } from './scenes';
 
@@ -644,85 +644,59 @@ export function Create({ navigation, route }: CreateProps) {
         />
       ) : null}
 
-      <EditorModal visible={state.addTypeVisible} onClose={closeAdd} label="新增场景">
-        <Text style={styles.dialogTitle} role="heading">
-          新增场景
-        </Text>
-        <MyTextInput
-          style={styles.dialogInput}
-          placeholder="输入场景名字"
-          aria-label="输入场景名字"
-          value={state.addTypeInput}
-          onChangeText={(addTypeInput: string) => update({ addTypeInput })}
-        />
-        <View style={styles.dialogActions}>
-          <Pressable
-            role="button"
-            style={styles.dialogAction}
-            onPress={() =>
-              changeScenes(addScene(state.photoInfo, state.addTypeInput), { addTypeVisible: false, addTypeInput: '' })
-            }
-          >
-            <Text style={styles.dialogActionText}>确认增加</Text>
-          </Pressable>
-        </View>
-      </EditorModal>
+      <NameDialog
+        visible={state.addTypeVisible}
+        onClose={closeAdd}
+        title="新增场景"
+        placeholder="输入场景名字"
+        value={state.addTypeInput}
+        onChangeText={(addTypeInput: string) => update({ addTypeInput })}
+        actions={[
+          {
+            text: '确认增加',
+            onPress: () =>
+              changeScenes(addScene(state.photoInfo, state.addTypeInput), { addTypeVisible: false, addTypeInput: '' }),
+          },
+        ]}
+      />
 
-      <EditorModal visible={state.editTypeVisible} onClose={closeEdit} label="修改场景">
-        <Text style={styles.dialogTitle} role="heading">
-          修改场景
-        </Text>
-        <MyTextInput
-          style={styles.dialogInput}
-          placeholder="输入场景名字"
-          aria-label="输入场景名字"
-          value={state.editTypeInput}
-          onChangeText={(editTypeInput: string) => update({ editTypeInput })}
-        />
-        <View style={styles.dialogActions}>
-          {(
-            [
-              ['上移', 'up'],
-              ['下移', 'down'],
-              ['修改', 'rename'],
-              ['删除', 'delete'],
-            ] as const
-          ).map(([text, action]) => (
-            <Pressable key={action} role="button" style={styles.dialogAction} onPress={() => editScene(action)}>
-              <Text style={styles.dialogActionText}>{text}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </EditorModal>
+      <NameDialog
+        visible={state.editTypeVisible}
+        onClose={closeEdit}
+        title="修改场景"
+        placeholder="输入场景名字"
+        value={state.editTypeInput}
+        onChangeText={(editTypeInput: string) => update({ editTypeInput })}
+        actions={(
+          [
+            ['上移', 'up'],
+            ['下移', 'down'],
+            ['修改', 'rename'],
+            ['删除', 'delete'],
+          ] as const
+        ).map(([text, action]) => ({ text, onPress: () => editScene(action) }))}
+      />
 
-      <EditorModal visible={state.editPhotoVisible} onClose={closeRename} label="修改图片名称">
-        <Text style={styles.dialogTitle} role="heading">
-          修改图片名称
-        </Text>
-        <MyTextInput
-          style={styles.dialogInput}
-          placeholder="输入图片名称"
-          aria-label="输入图片名称"
-          value={state.editPhotoName}
-          onChangeText={(editPhotoName: string) => update({ editPhotoName })}
-        />
-        <View style={styles.dialogActions}>
-          <Pressable
-            role="button"
-            style={styles.dialogAction}
-            onPress={() =>
+      <NameDialog
+        visible={state.editPhotoVisible}
+        onClose={closeRename}
+        title="修改图片名称"
+        placeholder="输入图片名称"
+        value={state.editPhotoName}
+        onChangeText={(editPhotoName: string) => update({ editPhotoName })}
+        actions={[
+          {
+            text: '确认修改',
+            onPress: () =>
               update((s) => ({
                 editPhotoVisible: false,
                 photoInfo: s.editPhoto
                   ? changeItem(s.photoInfo, s.editPhoto.key, { name: s.editPhotoName })
                   : s.photoInfo,
-              }))
-            }
-          >
-            <Text style={styles.dialogActionText}>确认修改</Text>
-          </Pressable>
-        </View>
-      </EditorModal>
+              })),
+          },
+        ]}
+      />
 
       <CameraConnectDialog
         visible={state.cameraDialogVisible}
@@ -859,9 +833,4 @@ const styles = StyleSheet.create({
   action: { height: BAR_HEIGHT, paddingHorizontal: 22, backgroundColor: '#007AFF', justifyContent: 'center' },
   actionDisabled: { backgroundColor: '#90CAF9' },
   actionText: { color: '#FFFFFF', fontSize: 15 },
-  dialogTitle: { fontSize: 17, fontWeight: '600', color: '#212121', marginBottom: 12 },
-  dialogInput: { height: 38, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 4, paddingHorizontal: 8 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  dialogAction: { paddingVertical: 8, paddingHorizontal: 10 },
-  dialogActionText: { color: '#007AFF', fontSize: 15 },
 });
