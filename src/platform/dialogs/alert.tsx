@@ -1,6 +1,7 @@
 import { FILL } from '../ui/fill';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler } from '../back-handler';
 import { Text } from '../ui/Text';
 import { createStore } from './store';
 
@@ -37,6 +38,18 @@ export const Alert = {
 export function AlertHost() {
   const open = useSyncExternalStore(alerts.subscribe, alerts.get, alerts.get);
   const top = open[open.length - 1];
+  // As on a phone, an open dialog takes the back key: it closes a cancelable one and keeps any other.
+  useEffect(() => {
+    if (!top) return;
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.options.cancelable) {
+        alerts.remove(top);
+        top.options.onDismiss?.();
+      }
+      return true;
+    });
+    return () => listener.remove();
+  }, [top]);
   if (!top) return null;
   const press = (button: AlertButton) => {
     alerts.remove(top);
