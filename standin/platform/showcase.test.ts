@@ -47,6 +47,47 @@ describe('"index_api"', () => {
   });
 });
 
+describe('showcase read acts', () => {
+  const read = async (act: string, pk_user_main: string) =>
+    (await (await post(createPlatformServer().app, { act, page: '1', size: '30', pk_user_main })).json()) as {
+      code?: number;
+      data?: Array<Record<string, unknown>>;
+    } & Record<string, unknown>;
+
+  it('"company_api" answers the record itself, its position as JSON text and its logo absolute', async () => {
+    const company = await read('company_api', '10002');
+    expect(company.id).toBe(501);
+    expect(company.name).toBe('匠心装饰工程有限公司');
+    expect(JSON.parse(String(company.latlng))).toEqual({ lat: 30.2741, lng: 120.1292 });
+    expect(company.logo).toBe('https://platform.test/static/showcase/logo.svg');
+    expect(await read('company_api', '999')).toEqual({});
+  });
+
+  it.each([
+    ['member_api', '王建国'],
+    ['founder_api', '张匠心'],
+    ['set_cheap_api', undefined],
+  ])("%s answers the firm's list in the envelope", async (act, name) => {
+    const reply = await read(act, '10001');
+    expect(reply.code).toBe(1);
+    expect(reply.data?.length).toBeGreaterThan(0);
+    if (name) expect(reply.data?.map((entry) => entry.name)).toContain(name);
+    expect((await read(act, '999')).code).toBe(0);
+  });
+
+  it("keeps the platform's placeholder member first and serves the showcase pictures", async () => {
+    const { app } = createPlatformServer();
+    const reply = (await (await post(app, { act: 'member_api', pk_user_main: '10001' })).json()) as {
+      data: Array<Record<string, string>>;
+    };
+    expect(reply.data[0].name).toBe('APP需求');
+    const picture = await app.request(new URL(reply.data[1].image).pathname);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toMatch(/^<svg /);
+    expect((await app.request('/static/showcase/constructor.svg')).status).toBe(404);
+  });
+});
+
 describe('help and web-tool pages', () => {
   it('serves the tutorial page', async () => {
     const page = await createPlatformServer().app.request('/doc');
