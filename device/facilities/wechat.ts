@@ -1,4 +1,10 @@
-import { WECHAT_SCENE, type WeChatApi, type WebpageShare } from '../../src/platform/wechat/types';
+import {
+  MINI_PROGRAM_TYPE,
+  WECHAT_SCENE,
+  type MiniProgramLaunch,
+  type WeChatApi,
+  type WebpageShare,
+} from '../../src/platform/wechat/types';
 import type { Panel } from '../panel';
 
 const SCENE_LABELS: Record<number, string> = { [WECHAT_SCENE.SESSION]: '好友', [WECHAT_SCENE.TIMELINE]: '朋友圈' };
@@ -17,6 +23,21 @@ function checkedShare(share: unknown): WebpageShare {
   return { title, description, thumbImageUrl, webpageUrl, scene } as WebpageShare;
 }
 
+const MINI_PROGRAM_TYPES: readonly number[] = Object.values(MINI_PROGRAM_TYPE);
+const MINI_PROGRAM_LABELS: Record<number, string> = { 0: '正式版', 1: '开发版', 2: '体验版' };
+
+/** The launch as WeChat would take it, or why it would not. */
+function checkedLaunch(launch: unknown): MiniProgramLaunch {
+  if (launch === null || typeof launch !== 'object') throw new Error('launchMiniProgram needs a mini-program');
+  const { userName, path, miniProgramType } = launch as Record<string, unknown>;
+  if (typeof userName !== 'string' || userName === '') throw new Error('launchMiniProgram needs userName');
+  if (typeof path !== 'string') throw new Error('launchMiniProgram needs path as text');
+  if (typeof miniProgramType !== 'number' || !MINI_PROGRAM_TYPES.includes(miniProgramType)) {
+    throw new Error(`launchMiniProgram: unknown miniProgramType ${String(miniProgramType)}`);
+  }
+  return { userName, path, miniProgramType } as MiniProgramLaunch;
+}
+
 /**
  * The WeChat SDK on this phone: it records the registration and every page shared; whether
  * WeChat is installed is set on the panel, which also shows the last share.
@@ -28,6 +49,8 @@ export function createWeChat(panel: Panel) {
     registrations: 0,
     /** Pages WeChat took, in order. */
     shares: [] as WebpageShare[],
+    /** Mini-programs WeChat opened, in order. */
+    launches: [] as MiniProgramLaunch[],
   };
   const api = {
     async registerApp(appId, universalLink): Promise<boolean> {
@@ -46,6 +69,12 @@ export function createWeChat(panel: Panel) {
       const page = checkedShare(share);
       if (!state.installed) throw new Error('WeChat is not installed');
       state.shares.push(page);
+      return true;
+    },
+    async launchMiniProgram(launch): Promise<boolean> {
+      const opened = checkedLaunch(launch);
+      if (!state.installed) throw new Error('WeChat is not installed');
+      state.launches.push(opened);
       return true;
     },
   } satisfies WeChatApi;
@@ -73,6 +102,17 @@ export function createWeChat(panel: Panel) {
       const last = state.shares[state.shares.length - 1];
       if (!last) return '无';
       return `分享到${SCENE_LABELS[last.scene]}：${last.title}（${last.description}）${last.webpageUrl} 缩略图 ${last.thumbImageUrl}`;
+    },
+  });
+  panel.add({
+    id: 'wechat.lastLaunch',
+    group: '微信',
+    label: '最近打开的小程序',
+    kind: 'info',
+    value: () => {
+      const last = state.launches.at(-1);
+      if (!last) return '无';
+      return `${last.userName} ${last.path}（${MINI_PROGRAM_LABELS[last.miniProgramType]}）`;
     },
   });
   return { api, state };

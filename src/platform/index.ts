@@ -41,6 +41,7 @@ export { FloatingAction, type FloatingActionItem, type FloatingActionProps } fro
 export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps } from './ui/Text';
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
 export { WeChat, WECHAT_SCENE, type WeChatScene, type WebpageShare } from './wechat';
+export { MINI_PROGRAM_TYPE, type MiniProgramLaunch, type MiniProgramType } from './wechat';
 export { Zip } from './zip';
 export { Image, imageAddress } from './image';
 export { PULL_DISTANCE, pullToRefresh } from './ui/pull-refresh';
