@@ -1,0 +1,2 @@
+// The web-form bridge: what hosted pages post to the app and how the app answers them.
+export * from './bridge';
