@@ -39,11 +39,13 @@ it('starts on Home and shows the selected picture only on the focused tab, in th
   }
 });
 
-it('shows the customers tab under its title, with no way back from a tab root', async () => {
+it('shows the customers screen on its tab, with no header bar and no way back from a tab root', async () => {
   renderScreen(NativeBottomTabs, { name: 'Main' });
   await settle();
   fireEvent.click(tabOf('客户'));
   await settle();
-  expect(screen.getByRole('heading', { name: '客户' })).toBeInTheDocument();
+  expect(screen.getByRole('tab', { name: '访客管理' })).toHaveAttribute('aria-selected', 'true');
+  expect(screen.getByPlaceholderText('请输入搜索内容')).toBeInTheDocument();
+  expect(screen.queryByRole('heading')).toBeNull();
   expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 });

@@ -4,12 +4,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { icons } from '../assets';
 import { Home } from './Home';
 import { Mine } from './Mine';
-import { placeholder } from './placeholder';
+import { Workbenc } from '../customers';
 
 const Tabs = createBottomTabNavigator();
-
-// The customers tab is a tab root: nothing to go back to.
-const Workbenc = placeholder('客户', { showBack: false });
 
 const tabIcon = (selected: ImageSourcePropType, plain: ImageSourcePropType) =>
   function TabIcon({ focused, size }: { focused: boolean; size: number }) {

@@ -4,7 +4,11 @@ import { apiRoute, type ApiAct } from './api';
 import { articleRoutes } from './article';
 import { createPlatformData } from './data';
 import { helpRoutes } from './help';
+import { ocrRoutes } from './ocr';
+import { imageAddRoutes } from './image-add';
 import { createShowcase } from './showcase';
+import { createShowcaseEditing } from './showcase-edit';
+import { createCustomers } from './customers';
 import { createOssAccount, type OssAccount } from '../oss/account';
 import { ossTokenRoutes } from './oss-token';
 import { createMemberDesk, memberActs, memberRoutes } from './members';
@@ -32,6 +36,10 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   articleRoutes(app);
   const showcase = createShowcase(data);
   showcase.routes(app);
+  const showcaseEditing = createShowcaseEditing(data, showcase);
+  showcaseEditing.routes(app);
+  const customers = createCustomers(data);
+  customers.routes(app);
   helpRoutes(app);
   const ossToken = ossTokenRoutes(app, data, options.oss ?? createOssAccount('kavio.oss.test'));
   const webApp = createWebAppOffer();
@@ -39,15 +47,19 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const vrPublish = vrPublishRoutes(app, data);
   const projects = projectRoutes(app, data, vrPublish.renovations);
   const works = worksRoutes(app, data, () => vrPublish.works);
+  const ocr = ocrRoutes(app, data);
+  const images = imageAddRoutes(app, data);
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {
     ...memberActs(members),
     ...registrationActs(),
     ...showcase.acts,
+    ...showcaseEditing.acts,
+    ...customers.acts,
   };
   apiRoute(app, data, acts);
   app.notFound((c) => c.json({ status: 0, msg: `no such endpoint: ${c.req.path}` }, 404));
-  return { app, data, log, showcase, webApp, ossToken, members, vrPublish, projects, works };
+  return { app, data, log, showcaseEditing, images, showcase, customers: customers.desk, webApp, ossToken, members, vrPublish, projects, works, ocr };
 }
 
 export type PlatformServer = ReturnType<typeof createPlatformServer>;

@@ -1,0 +1,1 @@
+export { Workbenc, WorkbencC, type WorkbencProps } from './Workbenc';
