@@ -59,7 +59,22 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   };
   apiRoute(app, data, acts);
   app.notFound((c) => c.json({ status: 0, msg: `no such endpoint: ${c.req.path}` }, 404));
-  return { app, data, log, showcaseEditing, images, showcase, customers: customers.desk, webApp, ossToken, members, vrPublish, projects, works, ocr };
+  return {
+    app,
+    data,
+    log,
+    showcaseEditing,
+    images,
+    showcase,
+    customers: customers.desk,
+    webApp,
+    ossToken,
+    members,
+    vrPublish,
+    projects,
+    works,
+    ocr,
+  };
 }
 
 export type PlatformServer = ReturnType<typeof createPlatformServer>;
