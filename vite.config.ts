@@ -35,6 +35,7 @@ export default defineConfig({
           ? {
               webviewProbe: resolve(import.meta.dirname, 'e2e/pages/webview.html'),
               panoramaProbe: resolve(import.meta.dirname, 'e2e/pages/panorama.html'),
+              webFormsProbe: resolve(import.meta.dirname, 'e2e/pages/web-forms.html'),
             }
           : {}),
       },

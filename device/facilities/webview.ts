@@ -96,6 +96,13 @@ export function createWebViewEngine(http: PhoneHttp, files: PhoneFileSystem) {
     },
   } satisfies WebViewApi;
 
+  // An Android web view reads file:///android_asset/... from the app package's assets.
+  function androidAssetPath(path: string) {
+    const ANDROID_ASSETS = '/android_asset/';
+    if (!path.startsWith(ANDROID_ASSETS)) return path;
+    return `${files.folders.assets}/${path.slice(ANDROID_ASSETS.length)}`;
+  }
+
   function send(response: ServerResponse, status: number, type: string, body: string | Buffer) {
     response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
     response.end(body);
@@ -125,7 +132,7 @@ export function createWebViewEngine(http: PhoneHttp, files: PhoneFileSystem) {
     if (upstream.protocol === 'file:') {
       let full: string;
       try {
-        full = files.place(decodeURIComponent(upstream.pathname), 'read');
+        full = files.place(androidAssetPath(decodeURIComponent(upstream.pathname)), 'read');
         const body = await fsp.readFile(full);
         const type = contentTypeOf(extname(full));
         if (type.startsWith('text/html'))

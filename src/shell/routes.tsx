@@ -11,6 +11,7 @@ import {
 import { CameraTypePicker, Work } from '../vr';
 import { Create, Detail, Draft, PanoEdit, PrePano } from '../vr';
 import { CreateRenovation, Project } from '../projects';
+import { ActivityEdit, CompanyEdit, TeamEdit } from '../showcase';
 import { Contact } from './Contact';
 import { Course } from './Course';
 import { placeholder } from './placeholder';
@@ -48,9 +49,9 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('XhsAcc', '小红书登录'),
   entry('WbAcc', 'wb登录'),
   entry('QQAcc', '微信登录'),
-  entry('CompanyEdit', '公司编辑'),
-  entry('TeamEdit', '团队编辑'),
-  entry('ActivityEdit', '活动编辑'),
+  entry('CompanyEdit', '公司编辑', CompanyEdit),
+  entry('TeamEdit', '团队编辑', TeamEdit),
+  entry('ActivityEdit', '活动编辑', ActivityEdit),
   entry('Draft', '草稿', Draft),
   entry('Works', 'Vr拍摄', Work),
   entry('Project', '我的项目', Project),

@@ -1,2 +1,3 @@
 // The web-form bridge: what hosted pages post to the app and how the app answers them.
 export * from './bridge';
+export { ActivityEdit, CompanyEdit, TeamEdit, TEAM_MEMBER_KEY, activityToSave, companyFormUri } from './editors';

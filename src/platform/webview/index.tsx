@@ -31,6 +31,7 @@ export interface WebViewProps {
   allowUniversalAccessFromFileURLs?: boolean;
   geolocationEnabled?: boolean;
   mediaPlaybackRequiresUserAction?: boolean;
+  allowsInlineMediaPlayback?: boolean;
   originWhitelist?: string[];
   allowingReadAccessToURL?: string;
   sharedCookiesEnabled?: boolean;

@@ -1,36 +1,49 @@
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView, type WebViewHandle, type WebViewMessageEvent } from '../../platform';
+import { Toast, WebView, type PickerMediaType, type WebViewHandle, type WebViewMessageEvent } from '../../platform';
 import { HeaderBar } from '../../services';
-import { pageCall, parseBridgeMessage } from './page-script';
+import {
+  UploadModal,
+  WEB_FORM_VIEW_SETTINGS,
+  dispatchBridgeMessage,
+  pageCall,
+  pickAndUpload,
+  type BridgeHandlers,
+  type UploadKind,
+  type UploadOutcome,
+} from '../bridge';
 
 export interface EditorPageHandle {
   /** Calls one global function of the page with the given values. */
   call(name: string, ...args: unknown[]): void;
+  /** Picks one item and uploads it, with the upload modal up between the pick and the reply. */
+  upload(mediaType: PickerMediaType, kind: UploadKind): Promise<UploadOutcome>;
 }
 
 interface Props {
   title: string;
   uri: string;
-  /** CompanyEdit's own page plays its welcome video inline. */
+  /** The company form plays its welcome video inline. */
   inlineMedia?: boolean;
   /** The first time the page finishes loading, and never again. */
   onFirstLoad(): void;
-  onCommand(cmd: string, data: unknown): void;
+  handlers: BridgeHandlers;
   children?: ReactNode;
   testID?: string;
 }
 
-/** A header bar over the web view of one form page, with the form's messages parsed at the edge. */
+/** A header bar over the web view of one form page; the page's messages go to `handlers`. */
 export const EditorPage = forwardRef<EditorPageHandle, Props>(function EditorPage(
-  { title, uri, inlineMedia, onFirstLoad, onCommand, children, testID },
+  { title, uri, inlineMedia, onFirstLoad, handlers, children, testID },
   ref,
 ) {
   const web = useRef<WebViewHandle>(null);
   const loaded = useRef(false);
+  const [uploading, setUploading] = useState(false);
 
   useImperativeHandle(ref, () => ({
     call: (name, ...args) => web.current?.injectJavaScript(pageCall(name, ...args)),
+    upload: (mediaType, kind) => pickAndUpload(mediaType, kind, setUploading),
   }));
 
   const onLoadEnd = () => {
@@ -40,8 +53,7 @@ export const EditorPage = forwardRef<EditorPageHandle, Props>(function EditorPag
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const message = parseBridgeMessage(event.nativeEvent.data);
-    if (message) onCommand(message.cmd, message.data);
+    dispatchBridgeMessage(event.nativeEvent.data, handlers);
   };
 
   return (
@@ -54,20 +66,10 @@ export const EditorPage = forwardRef<EditorPageHandle, Props>(function EditorPag
         source={{ uri }}
         onLoadEnd={onLoadEnd}
         onMessage={onMessage}
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        originWhitelist={['*']}
-        mixedContentMode="always"
-        allowFileAccess
-        allowFileAccessFromFileURLs
-        allowUniversalAccessFromFileURLs
-        allowingReadAccessToURL="file://"
-        javaScriptEnabled
-        domStorageEnabled
-        scalesPageToFit={false}
-        mediaPlaybackRequiresUserAction
-        {...(inlineMedia ? { allowsInlineMediaPlayback: true } : {})}
+        {...WEB_FORM_VIEW_SETTINGS}
+        allowsInlineMediaPlayback={inlineMedia === true}
       />
+      <UploadModal visible={uploading} />
       {children}
     </View>
   );
@@ -78,12 +80,22 @@ const styles = StyleSheet.create({
   web: { flex: 1 },
 });
 
-/** A record's value as a whole number, or 0. */
-export const idOf = (value: unknown) => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** Whether a params record carries a record id. */
 export const hasId = (params: Record<string, unknown> | undefined) =>
   params !== undefined && params.id !== undefined && params.id !== null && params.id !== '' && params.id !== 0;
+
+/** What a save reply or a failed request gives to show: the reply's text, else the failure's. */
+export function replyText(reply: unknown, field: 'info' | 'msg'): string {
+  if (typeof reply !== 'object' || reply === null) return '';
+  const record = reply as Record<string, unknown>;
+  const text = record[field] ?? record.msg ?? record.info;
+  return text === undefined || text === null ? '' : String(text);
+}
+
+/** `stat` true, or the number 1, means saved. */
+export const isSaved = (reply: unknown) => {
+  const stat = (reply as { stat?: unknown } | null)?.stat;
+  return stat === true || stat === 1;
+};
+
+export const toast = (text: string) => Toast.show(text);

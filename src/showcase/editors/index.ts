@@ -1,0 +1,3 @@
+export { CompanyEdit, companyFormUri } from './CompanyEdit';
+export { TeamEdit, TEAM_MEMBER_KEY } from './TeamEdit';
+export { ActivityEdit, activityToSave } from './ActivityEdit';
