@@ -3,6 +3,8 @@ import { join, resolve } from 'node:path';
 import type { BridgeEvent } from '../src/platform/bridge/protocol';
 import { createDispatcher, inProcessTransport } from './bridge';
 import { createAppState } from './facilities/app-state';
+import { createCamera } from './facilities/camera';
+import { createContacts } from './facilities/contacts';
 import { createCodePush } from './facilities/code-push';
 import { createCookieStore } from './facilities/cookies';
 import { createFileSystem } from './facilities/fs';
@@ -69,6 +71,8 @@ export function createPhone(options: PhoneOptions) {
   const imageResizer = createImageResizer(files);
   const statusBar = createStatusBar(panel);
   const permissions = createPermissions(panel);
+  const camera = createCamera(panel, { documentsDir: join(dataDir, 'documents'), permissions });
+  const contacts = createContacts(join(dataDir, 'contacts.json'), permissions, panel);
   const linking = createLinking(panel);
   const networkInfo = createNetworkInfo(panel);
   const photoPicker = createPhotoPicker({
@@ -110,6 +114,8 @@ export function createPhone(options: PhoneOptions) {
     permissions: permissions.api,
     linking: linking.api,
     networkInfo: networkInfo.api,
+    camera: camera.api,
+    contacts: contacts.api,
   };
   const dispatch = createDispatcher(modules);
   const subscribe = (listener: (text: string) => void) => {
@@ -140,6 +146,8 @@ export function createPhone(options: PhoneOptions) {
     permissions,
     linking,
     networkInfo,
+    camera,
+    contacts,
     /** A binding for an app running in this process (unit tests). */
     inProcessTransport: () => inProcessTransport(dispatch, subscribe),
   };

@@ -30,6 +30,7 @@ export async function startStandins(options: StandinOptions = {}) {
   const platform = createPlatformServer({ log: options.log, oss: ossAccount });
   const oss = createObjectStorage(ossAccount);
   seedWorkCovers(platform.works, oss.objects);
+  platform.ocr.readFrom(oss.objects, STANDIN_HOSTS.cdn);
   platform.images.storeIn(oss.objects);
   const other = createOtherSite();
   const webTools = createWebTools();

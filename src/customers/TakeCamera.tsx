@@ -1,9 +1,19 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { v4 as uuidv4 } from 'uuid';
-import { Alert, Camera, Contacts, ImageResizer, Text, useCameraDevice, type CameraHandle } from '../platform';
+import {
+  Alert,
+  BackHandler,
+  Camera,
+  Contacts,
+  ImageResizer,
+  Text,
+  useCameraDevice,
+  type CameraHandle,
+  type Contact,
+} from '../platform';
 import { Oss, px, requestORC } from '../services';
 import { firstNumbers, pairContacts, withNumbers } from './contact-text';
 import { GM } from './TelList';
@@ -31,6 +41,13 @@ export function TakeCamera() {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
+  useEffect(() => {
+    if (!busy) return;
+    // The busy dialog has no way out: the back key waits for the run too.
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => listener.remove();
+  }, [busy]);
+
   const finish = () => {
     running.current = false;
     setBusy(false);
@@ -42,7 +59,7 @@ export function TakeCamera() {
     setBusy(true);
 
     let url: string;
-    let deviceContacts;
+    let deviceContacts: Contact[];
     try {
       deviceContacts = withNumbers(await Contacts.getAll());
       if (!camera.current) throw new Error('no camera');

@@ -1,6 +1,8 @@
 // The app's face of the phone. App code reaches phone facilities only through here.
 export { AppState, type AppStateStatus } from './app-state';
 export { BackHandler } from './back-handler';
+export { Camera, CameraModule, useCameraDevice, type CameraDevice, type CameraHandle, type PhotoFile } from './camera';
+export { Contacts, type Contact, type NewContact, type PhoneNumber } from './contacts';
 export { callPhone } from './bridge';
 export { CodePush, InstallMode, type LocalUpdatePackage, type UpdatePackage } from './code-push';
 export { CookieStore, type CookieEntry, type CookieJar } from './cookies';

@@ -12,6 +12,7 @@ import { CameraTypePicker, Work } from '../vr';
 import { Create, Detail, Draft, PanoEdit, PrePano } from '../vr';
 import { CreateRenovation, Project } from '../projects';
 import { ActivityEdit, CompanyEdit, TeamEdit } from '../showcase';
+import { TakeCamera, TelList } from '../customers';
 import { Contact } from './Contact';
 import { Course } from './Course';
 import { placeholder } from './placeholder';
@@ -84,6 +85,6 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('PanoEdit', '全景编辑', PanoEdit),
   entry('ForgotPasswordStepOne', '密码', ForgotPasswordStepOne),
   entry('ForgotPasswordStepTwo', '密码2', ForgotPasswordStepTwo),
-  entry('TakeCamera', '拍照'),
-  entry('TelList', '电话列表'),
+  entry('TakeCamera', '拍照', TakeCamera),
+  entry('TelList', '电话列表', TelList),
 ];
