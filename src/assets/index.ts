@@ -42,6 +42,7 @@ import plus from './icon/plus.png';
 import powerOn from './images/power_on.png';
 import wifiOn from './images/wifi_on.png';
 import wifiSetting from './images/setting.png';
+import fan from './images/fan.png';
 
 const source = (uri: string) => ({ uri });
 
@@ -92,4 +93,5 @@ export const images = {
   powerOn: source(powerOn),
   wifiOn: source(wifiOn),
   wifiSetting: source(wifiSetting),
+  fan: source(fan),
 };

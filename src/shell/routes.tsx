@@ -13,6 +13,7 @@ import { Create, Detail, Draft, PanoEdit, PrePano } from '../vr';
 import { CreateRenovation, Project } from '../projects';
 import { ActivityEdit, CompanyEdit, TeamEdit } from '../showcase';
 import { TakeCamera, TelList } from '../customers';
+import { Hweb, Nweb, Sweb } from '../showcase';
 import { Contact } from './Contact';
 import { Course } from './Course';
 import { placeholder } from './placeholder';
@@ -76,9 +77,9 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('Founder', '创始人'),
   entry('Activity', '活动管理'),
   entry('Individualization', '个性化设置'),
-  entry('Hweb', 'Hweb'),
-  entry('Sweb', 'Sweb'),
-  entry('Nweb', 'Nweb'),
+  entry('Hweb', 'Hweb', Hweb),
+  entry('Sweb', 'Sweb', Sweb),
+  entry('Nweb', 'Nweb', Nweb),
   entry('UserAgreement', '用户协议', UserAgreement),
   entry('Privacy', '用户隐私', Privacy),
   entry('addVrUser', '添加Vr账号', AddVrUser),
