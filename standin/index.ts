@@ -5,6 +5,7 @@ import { createOtherSite } from './other-site';
 import { createPlatformServer } from './platform';
 import { DEMO_LOGIN } from './platform/data';
 import { seedWorkCovers } from './platform/works';
+import { createWebSite } from './platform/site';
 import { createWebTools } from './web-tools';
 import { createUpdateService } from './update';
 
@@ -18,6 +19,7 @@ export const STANDIN_HOSTS = {
   update: 'update.test',
   oss: 'kavio.oss.test',
   cdn: 'cdn.oss.test',
+  site: 'kavio.test',
 } as const;
 
 export interface StandinOptions {
@@ -35,6 +37,7 @@ export async function startStandins(options: StandinOptions = {}) {
   const other = createOtherSite();
   const webTools = createWebTools();
   const update = createUpdateService();
+  const site = createWebSite();
   const running: RunningServer[] = [];
   const hosts: HostMap = {};
   const start = async (host: string, app: Parameters<typeof listen>[0]) => {
@@ -48,12 +51,14 @@ export async function startStandins(options: StandinOptions = {}) {
   await start(STANDIN_HOSTS.update, update.app);
   await start(STANDIN_HOSTS.oss, oss.upload);
   await start(STANDIN_HOSTS.cdn, oss.cdn);
+  await start(STANDIN_HOSTS.site, site.app);
   return {
     hosts,
     platform,
     webTools,
     update,
     oss,
+    site,
     async stop() {
       await Promise.all(running.map((server) => server.stop()));
     },

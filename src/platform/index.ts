@@ -47,3 +47,4 @@ export { MINI_PROGRAM_TYPE, type MiniProgramLaunch, type MiniProgramType } from 
 export { Zip } from './zip';
 export { Image, imageAddress } from './image';
 export { PULL_DISTANCE, pullToRefresh } from './ui/pull-refresh';
+export { HtmlView, parseHtml, type HtmlPiece, type HtmlViewProps } from './ui/HtmlView';

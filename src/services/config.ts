@@ -34,5 +34,7 @@ export const WB_ORIGIN = setting('WB_ORIGIN', 'https://weibo.test');
 export const QQ_ORIGIN = setting('QQ_ORIGIN', 'https://channels.weixin.test');
 export const ARTICLE_URL = setting('ARTICLE_URL', 'http://article.test');
 export const MINI_PROGRAM_ID = setting('MINI_PROGRAM_ID', 'gh_8a7b6c5d4e3f');
+/** The product's own web site (its bare domain, over https, no trailing slash), apart from `HOST_URL`. */
+export const SITE_URL = setting('SITE_URL', 'https://kavio.test');
 /** A public page over HTTPS: answering at all proves the phone reaches the internet. */
 export const PROBE_URL = setting('PROBE_URL', 'https://other.test/hello');

@@ -20,6 +20,7 @@ export const SETTING_NAMES = [
   'QQ_ORIGIN',
   'ARTICLE_URL',
   'MINI_PROGRAM_ID',
+  'SITE_URL',
   'PROBE_URL',
 ] as const;
 

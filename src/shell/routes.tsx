@@ -11,6 +11,7 @@ import {
 import { CameraTypePicker, Work } from '../vr';
 import { Create, Detail, Draft, PanoEdit, PrePano } from '../vr';
 import { CreateRenovation, Project } from '../projects';
+import { Activity, Company, Founder, Individualization, MiniProgram, Team } from '../showcase';
 import { ActivityEdit, CompanyEdit, TeamEdit } from '../showcase';
 import { TakeCamera, TelList } from '../customers';
 import { Hweb, Nweb, Sweb } from '../showcase';
@@ -65,18 +66,18 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('Qe', '企鹅'),
   entry('Xhs', '小红书'),
   entry('Xl', '新浪'),
-  entry('wx', '微信'),
+  entry('wx', '微信', MiniProgram),
   entry('Contact', '联系我们', Contact),
   entry('Course', '教程', Course),
   entry('DetailAction', 'DetailAction'),
   entry('Setting', '设置', Setting),
   entry('PasswordEdit', '设置密码', PasswordEdit),
   entry('PersonalData', '个人资料', PersonalData),
-  entry('Company', '公司资料'),
-  entry('Team', '团队'),
-  entry('Founder', '创始人'),
-  entry('Activity', '活动管理'),
-  entry('Individualization', '个性化设置'),
+  entry('Company', '公司资料', Company),
+  entry('Team', '团队', Team),
+  entry('Founder', '创始人', Founder),
+  entry('Activity', '活动管理', Activity),
+  entry('Individualization', '个性化设置', Individualization),
   entry('Hweb', 'Hweb', Hweb),
   entry('Sweb', 'Sweb', Sweb),
   entry('Nweb', 'Nweb', Nweb),
