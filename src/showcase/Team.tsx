@@ -3,12 +3,11 @@ import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'r
 import { HtmlView, KeyValueStore, Text } from '../platform';
 import { GlobalState, HeaderBar, px } from '../services';
 import { BottomButton, bottomButtonRoom } from './BottomButton';
+import { TEAM_MEMBER_KEY } from './editors';
 import { MemberCard, cardFields, cardStyles } from './MemberCard';
 import { getContent, isRecord, recordsOf, reloadOnReturn, type ShowcaseNavigation } from './api';
 import type { TeamMember } from './types';
 
-/** The raw store key that hands the member being edited to the team editor. */
-const EDITED_MEMBER_KEY = '_teamiz';
 /** The platform's own first entry of every team, not a person. */
 const PLACEHOLDER_MEMBER = 'APP需求';
 
@@ -51,7 +50,7 @@ export class Team extends Component<TeamProps, State> {
 
   edit = async (member: TeamMember) => {
     reloadOnReturn(this.props.navigation, () => void this.getContent());
-    await KeyValueStore.setItem(EDITED_MEMBER_KEY, JSON.stringify(member)).catch(() => undefined);
+    await KeyValueStore.setItem(TEAM_MEMBER_KEY, JSON.stringify(member)).catch(() => undefined);
     this.props.navigation.navigate('TeamEdit', { ...member });
   };
 
