@@ -148,6 +148,17 @@ describe('Workbenc: loading and paging', () => {
     expect(cardNames()[4]).toBe('访客');
   });
 
+  it("a tap on a card's tag chip does nothing; elsewhere on the card it opens the history", async () => {
+    await openTab();
+    fireEvent.click(within(card('张小姐3')).getByText('跟进中'));
+    await settle(10);
+    expect(requestCount()).toBe(1);
+    expect(tab('访客管理')).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(within(card('张小姐3')).getByText('快手小程序'));
+    await afterRequests(1);
+    expect(lastFields()).toMatchObject({ act: 'getUserVisitData', user_id: '90003' });
+  });
+
   it('asks for pages 2, 3 and 4 at the end; a page past the end keeps the rows; pulling down shows page 1 again', async () => {
     await openTab();
     for (const [page, shown] of [

@@ -71,6 +71,7 @@ interface State {
   tagItem: CustomerRow | null;
 }
 
+const ignore = () => undefined;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -346,9 +347,10 @@ export class WorkbencC extends Component<WorkbencProps, State> {
             <Text style={styles.source}>{text(item.source_type_text)}</Text>
             <View style={styles.cardTags}>
               {tagsOf(item.tag).map((tag, index) => (
-                <View key={index} style={styles.cardTag}>
+                // A chip takes its tap and does nothing with it: the card opens only around the chips.
+                <Pressable key={index} style={styles.cardTag} onPress={ignore} focusable={false}>
                   <Text style={styles.cardTagText}>{tag}</Text>
-                </View>
+                </Pressable>
               ))}
             </View>
           </View>
