@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWebTools } from '../web-tools';
 import { createPlatformServer } from './index';
+import { createWebSite } from './site';
 
 const post = (app: ReturnType<typeof createPlatformServer>['app'], form: Record<string, string>) =>
   app.request('https://platform.test/api', {
@@ -107,5 +108,16 @@ describe('help and web-tool pages', () => {
     expect(page).not.toContain('10001t');
     expect(tools.visits).toEqual([{ path, token: '10001t&x', t: '0' }]);
     expect(await (await tools.app.request(`${path}?token=&t=0`)).text()).toContain('未登录');
+  });
+});
+
+describe("the product's web site", () => {
+  it('serves the style settings page and nothing else', async () => {
+    const site = createWebSite();
+    const page = await site.app.request('/member/style');
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain('店铺风格');
+    expect(site.visits).toEqual(['/member/style']);
+    expect((await site.app.request('/member/other')).status).toBe(404);
   });
 });
