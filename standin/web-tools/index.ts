@@ -24,15 +24,11 @@ function post(cmd, data){ window.ReactNativeWebView.postMessage(JSON.stringify({
 function line(list, text){ var li=document.createElement('li'); li.textContent=text; document.getElementById(list).appendChild(li); return li; }
 function show(id, text){ document.getElementById(id).textContent = text; }
 window.EditorInsertImg = function(url){
-  var li = line('editor', url);
-  var img = document.createElement('img'); img.src = url; img.alt = '编辑器图片'; li.appendChild(img);
+  line('editor', url);
 };
 if (!document.documentElement.hasAttribute('data-bare')) {
   window.onUpload = function(result){
-    var li = line('uploads', JSON.stringify(result));
-    if (typeof result.uri === 'string' && String(result.type) === '1') {
-      var img = document.createElement('img'); img.src = result.uri; img.alt = '上传的图片'; li.appendChild(img);
-    }
+    line('uploads', JSON.stringify(result));
   };
 }
 document.addEventListener('DOMContentLoaded', function(){
@@ -67,7 +63,7 @@ export function createWebTools() {
 <style>body{margin:0;font-family:"Noto Sans CJK SC",sans-serif;background:#F2F5FA;color:#1F2D3D}
 main{margin:16px;padding:20px;background:#fff;border-radius:10px}h1{font-size:20px;margin:0 0 8px}
 button{margin:4px 4px 4px 0;padding:8px 12px;border:0;border-radius:6px;background:#007AFF;color:#fff;font-size:14px}
-li{word-break:break-all;font-size:12px}img{display:block;max-width:120px;margin-top:4px}</style>
+li{word-break:break-all;font-size:12px}</style>
 <script>${PAGE_SCRIPT}</script></head>
 <body><main><h1 id="tool-title">${escapeHtml(title)}</h1>
 <p id="tool-session">${token ? '已登录' : '未登录'}</p>

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openSession, type Session } from './harness';
+
+let session: Session;
+beforeAll(async () => {
+  session = await openSession();
+  await session.loggedInEarlier();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+/** A token that breaks a script written carelessly: quotes, a backslash, a closing tag, U+2028. */
+const TOKEN = `10001a"b'c\\d</script>\u2028e`;
+
+const tool = () => session.page.frameLocator('[data-testid="web-tool"] iframe');
+
+it('opens a web tool from Home with the token, brings a library photo and an editor picture into the page, and stays on "LOGOUT" while a session lasts', async () => {
+  const { page, world } = session;
+  await world.device.phone.modules.kv.setItem('__TOKEN', JSON.stringify(TOKEN));
+  await page.goto(session.appUrl);
+
+  await page.getByRole('button', { name: '主材管理' }).tap();
+  await expect.poll(() => page.getByRole('heading', { name: '主材管理' }).count()).toBe(1);
+  // The page read the token before its own content ran, exactly as stored.
+  await expect.poll(() => tool().locator('#tool-token').textContent(), { timeout: 10000 }).toBe(TOKEN);
+  expect(world.standins.webTools.visits.at(-1)).toMatchObject({ path: '/material', token: TOKEN });
+
+  // A photo from the phone's library goes up and comes back to the page as its original's address.
+  await session.panel('photos.choice', 'kitchen.jpg');
+  await tool().getByRole('button', { name: '上传图片' }).tap();
+  const upload = tool().locator('#uploads li').first();
+  await expect
+    .poll(() => upload.textContent(), { timeout: 10000 })
+    .toContain('"uri":"https://cdn.oss.test/other_img/image/activity/');
+  const stored = world.standins.platform.images.received.at(-1)!;
+  expect(stored.kind).toBe('activity');
+  expect(JSON.parse((await upload.textContent())!)).toEqual({
+    type: 1,
+    id: 'slot1',
+    note: 'a"b',
+    uri: `https://cdn.oss.test/${stored.originPath}`,
+  });
+  // The answered address serves the uploaded file.
+  const served = await world.device.phone.modules.http.request({
+    requestId: 'e2e-cdn',
+    url: `https://cdn.oss.test/${stored.originPath}`,
+    method: 'GET',
+    headers: [],
+    body: { kind: 'none' },
+  });
+  expect(served.status).toBe(200);
+  await expect.poll(() => page.getByText('上传中...').count()).toBe(0);
+
+  // The editor picture is the thumbnail; a CDN host with quotes, a backslash, a closing tag and
+  // U+2028 reaches the page as it is.
+  const images = world.standins.platform.images;
+  const HOST = `https://cdn.oss.test/"q'\\</script>\u2028/`;
+  images.cdnHost = HOST;
+  await session.panel('photos.choice', 'portrait.png');
+  await tool().getByRole('button', { name: '插入图片' }).tap();
+  const inserted = tool().locator('#editor li').first();
+  await expect.poll(() => inserted.textContent(), { timeout: 10000 }).toMatch(/_thumb\.png$/);
+  images.cdnHost = 'https://cdn.oss.test/';
+  const picture = images.received.at(-1)!;
+  expect(picture.kind).toBe('member');
+  expect(await inserted.textContent()).toBe(`${HOST}${picture.thumbPath}`);
+
+  // A cancelled pick tells the page nothing.
+  await session.panel('photos.choice', 'cancel');
+  await tool().getByRole('button', { name: '上传图片' }).tap();
+  await tool().getByRole('button', { name: '提交' }).tap();
+  await expect.poll(() => tool().locator('#sent li').count()).toBe(1);
+  expect(await tool().locator('#uploads li').count()).toBe(1);
+
+  // With a token, "LOGOUT" repeats the check and changes nothing.
+  await tool().getByRole('button', { name: '退出登录' }).tap();
+  await expect.poll(() => tool().locator('#sent li').count()).toBe(2);
+  expect(await page.getByRole('heading', { name: '主材管理' }).count()).toBe(1);
+  expect(await page.getByRole('button', { name: '登 录' }).count()).toBe(0);
+
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect.poll(() => page.getByRole('button', { name: '装修攻略' }).count()).toBe(1);
+});
+
+it('switches the two-tab tool between its pages, each loaded afresh', async () => {
+  const { page, world } = session;
+  await page.getByRole('button', { name: '装修攻略' }).tap();
+  await expect.poll(() => page.getByRole('tab', { name: '装修攻略' }).getAttribute('aria-selected')).toBe('true');
+  await expect.poll(() => tool().locator('#tool-title').textContent(), { timeout: 10000 }).toBe('装修攻略');
+  await page.getByRole('tab', { name: '轮播图' }).tap();
+  await expect.poll(() => tool().locator('#tool-title').textContent(), { timeout: 10000 }).toBe('轮播图');
+  expect(await tool().locator('#tool-token').textContent()).toBe(TOKEN);
+  const banner = world.standins.webTools.visits.at(-1)!;
+  expect(banner).toMatchObject({ path: '/banner', token: TOKEN });
+  await page.getByRole('tab', { name: '轮播图' }).tap();
+  await expect.poll(() => world.standins.webTools.visits.at(-1)!.t).not.toBe(banner.t);
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect.poll(() => page.getByRole('button', { name: '个性化设置' }).count()).toBe(1);
+});
+
+it('without a session token sends the user to "Login" at once, the tool staying under it', async () => {
+  const { page, world } = session;
+  await world.device.phone.modules.kv.removeItem('__TOKEN');
+  await session.relaunch();
+  await page.getByRole('button', { name: '个性化设置' }).tap();
+  await expect.poll(() => page.getByRole('button', { name: '登 录' }).count(), { timeout: 10000 }).toBe(1);
+  await session.panel('phone.back');
+  await expect.poll(() => page.getByRole('heading', { name: '个性化设置' }).count()).toBe(1);
+});
