@@ -87,21 +87,24 @@ export function TeamEdit({ route }: Props) {
         },
       }}
     >
-      <Modal visible={confirming} transparent animationType="fade" onRequestClose={() => setConfirming(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.box} role="dialog" aria-label="你确定要删除成员?">
-            <Text style={styles.question}>你确定要删除成员?</Text>
-            <View style={styles.buttons}>
-              <Pressable role="button" style={styles.button} onPress={() => setConfirming(false)}>
-                <Text style={styles.cancel}>取消</Text>
-              </Pressable>
-              <Pressable role="button" style={styles.button} onPress={() => void confirmDelete()}>
-                <Text style={styles.ok}>确定</Text>
-              </Pressable>
+      {/* Mounted only while asked, so it is gone the moment it closes. */}
+      {confirming ? (
+        <Modal visible transparent animationType="fade" onRequestClose={() => setConfirming(false)}>
+          <View style={styles.backdrop}>
+            <View style={styles.box} role="dialog" aria-label="你确定要删除成员?">
+              <Text style={styles.question}>你确定要删除成员?</Text>
+              <View style={styles.buttons}>
+                <Pressable role="button" style={styles.button} onPress={() => setConfirming(false)}>
+                  <Text style={styles.cancel}>取消</Text>
+                </Pressable>
+                <Pressable role="button" style={styles.button} onPress={() => void confirmDelete()}>
+                  <Text style={styles.ok}>确定</Text>
+                </Pressable>
+              </View>
             </View>
           </View>
-        </View>
-      </Modal>
+        </Modal>
+      ) : null}
     </EditorPage>
   );
 }
