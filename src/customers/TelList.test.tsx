@@ -40,9 +40,9 @@ async function openList(entries: OcrContact[], known: string[] = ['99999999999']
   return view;
 }
 
-const rows = () =>
+const rows = (): Array<[string, string]> =>
   screen.queryAllByRole('group').map((row) => [
-    row.getAttribute('aria-label'),
+    row.getAttribute('aria-label') ?? '',
     within(row)
       .getAllByText(/./)
       .map((node) => node.textContent)
