@@ -486,6 +486,17 @@ describe('Workbenc: tags', () => {
     expect(within(card(visitor.nickname!)).getByText('同行')).toBeInTheDocument();
   });
 
+  it('the back key closes the dialog and reloads, as "关闭" does', async () => {
+    await openTab();
+    openTags('张小姐3');
+    expect(dialog()).toBeInTheDocument();
+    const before = requestCount();
+    testWorld().phone.body.pressBack();
+    await afterRequests(before);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(lastFields()).toMatchObject({ act: 'visitor_user_api', page: '1' });
+  });
+
   it('"保存" with an empty input and one tag sends the tag and "," and shows an empty chip', async () => {
     await openTab();
     const visitor = desk().visitors[0]; // tag "优质"
