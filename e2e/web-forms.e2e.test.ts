@@ -110,9 +110,19 @@ it('offers the sub-accounts and the stored activity, and saves it with nobody as
     .showcase.activities.get(10001)!
     .find((a) => a.cheap_id === 301)!;
   activity.title = TRICKY;
+  platform().data.accounts.push({
+    pk_user_main: 20001,
+    phone: 'vr02',
+    password: 'shoot2026',
+    nickname: TRICKY,
+    avatar: '',
+    type: 3,
+    owner: 10001,
+  });
   const form = await openEditor('ActivityEdit', { PK: 10001, ...activity });
   await expect.poll(() => page.getByRole('heading', { name: '活动编辑' }).isVisible()).toBe(true);
   await expect.poll(() => form.locator('#title').inputValue(), { timeout: 10000 }).toBe(TRICKY);
+  await expect.poll(() => form.locator('#subusers label').allTextContents()).toEqual(['拍摄员小李', TRICKY]);
   const sub = form.getByRole('checkbox', { name: '拍摄员小李' });
   await expect.poll(() => sub.isChecked()).toBe(true);
   await sub.uncheck();
