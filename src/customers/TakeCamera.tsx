@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { v4 as uuidv4 } from 'uuid';
 import {
@@ -37,6 +37,8 @@ export function TakeCamera() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
   const device = useCameraDevice('back');
+  // The preview runs while the screen shows, not while the list lies over it.
+  const focused = useIsFocused();
   const camera = useRef<CameraHandle>(null);
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -93,7 +95,7 @@ export function TakeCamera() {
           ref={camera}
           style={StyleSheet.absoluteFill}
           device={device}
-          isActive
+          isActive={focused}
           photo
           photoQualityBalance="quality"
         />

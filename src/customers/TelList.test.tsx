@@ -144,6 +144,18 @@ describe('The recognised list', () => {
     expect(book().state.added).toHaveLength(2);
   });
 
+  it('a second tap while a run is adding is ignored', async () => {
+    await openList(FIVE.slice(0, 2));
+    pick('13700002222', '13611113333');
+    press('添加已选');
+    press('添加已选');
+    const alert = await screen.findByRole('alertdialog', { name: '提示' });
+    expect(within(alert).getByText('操作成功')).toBeInTheDocument();
+    await settle(10);
+    expect(book().state.added).toHaveLength(2);
+    expect(namesAdded()).toHaveLength(2);
+  });
+
   it('a later run takes its record id from the numbers the last run read', async () => {
     await openList(FIVE);
     pick('13700002222');

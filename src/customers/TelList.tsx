@@ -110,6 +110,8 @@ export function TelList() {
   // The run reads the latest list between its waits, as taps may change it meanwhile.
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  // A second tap while contacts are being added would add them twice.
+  const adding = useRef(false);
 
   useEffect(() => {
     GM.CONTACT_LIST = [];
@@ -155,6 +157,16 @@ export function TelList() {
   };
 
   const _addSelected = async () => {
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      await _enter();
+    } finally {
+      adding.current = false;
+    }
+  };
+
+  const _enter = async () => {
     const selection = shownRef.current.filter((entry) => entry.ck === true);
     if (selection.length === 0) {
       Alert.alert('提示', '请选择录入号码');
