@@ -285,7 +285,7 @@ describe('root navigation', () => {
     ['Qe', '企鹅'],
     ['Founder', '创始人'],
     ['Individualization', '个性化设置'],
-    ['Nweb', 'Nweb'],
+    ['DetailAction', 'DetailAction'],
   ])('opens "%s" by its key, though no screen leads there, and goes back', async (key, title) => {
     await navigationReady();
     act(() => navigationRef.navigate(key as never));
