@@ -101,6 +101,19 @@ describe.each([
     expect(screen.queryByText('上传中...')).toBeNull();
   });
 
+  it('lets a second upload start while the first runs, and hands back each result', async () => {
+    open(Screen);
+    const calls = await page(['onUpload']);
+    await post('{"cmd":"IMGVIDEO","data":{"type":1,"id":"first"}}');
+    await post('{"cmd":"IMGVIDEO","data":{"type":1,"id":"second"}}');
+    await waitFor(() => expect(calls.onUpload).toHaveLength(2));
+    const handed = calls.onUpload as Array<{ id: string; uri: string }>;
+    expect(handed.map((result) => result.id).sort()).toEqual(['first', 'second']);
+    expect(new Set(handed.map((result) => result.uri)).size).toBe(2);
+    expect(images().received).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
+  });
+
   it("puts an editor picture in with the thumbnail's address", async () => {
     open(Screen);
     const calls = await page(['onUpload', 'EditorInsertImg']);
