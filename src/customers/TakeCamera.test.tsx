@@ -8,7 +8,7 @@ import { SAMPLE_TEXTS } from '../../standin/platform/ocr';
 import { logInOnPhone, platform, resetPhone } from '../../test/member-session';
 import { renderScreen, settle } from '../../test/render';
 import { testWorld } from '../../test/world';
-import { PERMISSIONS, PermissionsAndroid } from '../platform';
+import { PERMISSIONS, PermissionsAndroid, Text } from '../platform';
 import { OSS_CDN_URL } from '../services';
 import { GM, OCR_TIMEOUT_MS, TakeCamera } from '.';
 
@@ -147,6 +147,28 @@ describe('The camera screen', () => {
     expect(ocr().requests).toHaveLength(1);
   });
 
+  it('the back key leaves the camera, but not while the busy dialog shows', async () => {
+    ocr().holding = true;
+    function Home({ navigation }: { navigation: { navigate(name: string): void } }) {
+      return (
+        <Text role="button" onPress={() => navigation.navigate('TakeCamera')}>
+          AI加号
+        </Text>
+      );
+    }
+    const view = renderScreen(Home, { name: 'Home', screens: { TakeCamera }, otherRoutes: ['TelList'] });
+    fireEvent.click(screen.getByRole('button', { name: 'AI加号' }));
+    await screen.findByTestId('camera-preview');
+    shutter();
+    await waitFor(() => expect(ocr().requests).toHaveLength(1));
+    phone().body.pressBack();
+    await settle(10);
+    expect(view.shownRoute()?.name).toBe('TakeCamera');
+    expect(busyShown()).toBe(true);
+    ocr().release();
+    await waitFor(() => expect(view.shownRoute()?.name).toBe('TelList'));
+  });
+
   it('waits 60000 ms for the recognition, then ends the run silently', async () => {
     ocr().holding = true;
     const view = await openCamera();
@@ -201,7 +223,7 @@ describe('The camera screen', () => {
     shutter();
     const alert = await screen.findByRole('alertdialog', { name: '误' });
     expect(within(alert).getByText(message)).toBeInTheDocument();
-    expect(busyShown()).toBe(false);
+    await waitFor(() => expect(busyShown()).toBe(false));
     expect(view.shownRoute()?.name).toBe('TakeCamera');
     expect(ocr().requests).toEqual([]);
     expect(GM).toEqual(EARLIER);
