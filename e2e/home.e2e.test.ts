@@ -86,14 +86,15 @@ it('logs in, shows Home with the firm, keeps the chosen camera type, and opens M
   await session.panel('permissions.CAMERA', 'denied');
   await page.getByRole('button', { name: 'AI加号' }).tap();
   await expect.poll(() => requests.length).toBe(asked + 1);
-  expect(await page.getByRole('heading', { name: '拍照' }).count()).toBe(0);
+  const shutter = page.getByRole('button', { name: '拍照' });
+  expect(await shutter.count()).toBe(0);
   await session.panel('permissions.CAMERA', 'granted');
   await page.getByRole('button', { name: 'AI加号' }).tap();
-  await page.getByRole('heading', { name: '拍照' }).waitFor();
+  await shutter.waitFor();
   await page.getByRole('button', { name: '返回' }).tap();
   // Only the granted tap opened the capture screen: one step back is Home again.
-  await page.getByRole('heading', { name: '拍照' }).waitFor({ state: 'detached' });
-  expect(await page.getByRole('heading').count()).toBe(0);
+  await shutter.waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByRole('tab', { name: /首页/ }).getAttribute('aria-selected')).toBe('true');
   await page.getByRole('button', { name: '新人指引' }).tap();
   const tutorial = page.frameLocator('[data-testid="course-web"] iframe');
   await expect.poll(() => tutorial.locator('#doc-title').textContent()).toBe('使用教程');

@@ -1,20 +1,32 @@
 import type { ComponentType } from 'react';
-import { Authcode, Privacy, UserAgreement } from '../account';
 import {
   AddVrUser,
+  Authcode,
   ForgotPasswordStepOne,
   ForgotPasswordStepTwo,
   PasswordEdit,
   PersonalData,
+  Privacy,
   Setting,
+  UserAgreement,
 } from '../account';
-import { CameraTypePicker, Work } from '../vr';
-import { Create, Detail, Draft, PanoEdit, PrePano } from '../vr';
+import { CameraTypePicker, Create, Detail, Draft, PanoEdit, PrePano, Work } from '../vr';
 import { CreateRenovation, Project } from '../projects';
-import { Activity, Company, Founder, Individualization, MiniProgram, Team } from '../showcase';
-import { ActivityEdit, CompanyEdit, TeamEdit } from '../showcase';
+import {
+  Activity,
+  ActivityEdit,
+  Company,
+  CompanyEdit,
+  Founder,
+  Hweb,
+  Individualization,
+  MiniProgram,
+  Nweb,
+  Sweb,
+  Team,
+  TeamEdit,
+} from '../showcase';
 import { TakeCamera, TelList } from '../customers';
-import { Hweb, Nweb, Sweb } from '../showcase';
 import { Contact } from './Contact';
 import { Course } from './Course';
 import { placeholder } from './placeholder';
