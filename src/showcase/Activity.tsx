@@ -1,9 +1,9 @@
 import { Component } from 'react';
-import { Dimensions, FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Image, Text } from '../platform';
-import { GlobalState, HeaderBar } from '../services';
-import { BottomButton, bottomButtonRoom } from './BottomButton';
+import { GlobalState } from '../services';
 import { cardStyles } from './MemberCard';
+import { ShowcaseList } from './ShowcaseList';
 import { getContent, isRecord, recordsOf, reloadOnReturn, textOf, type ShowcaseNavigation } from './api';
 import type { ActivityRecord } from './types';
 
@@ -80,32 +80,22 @@ export class Activity extends Component<ActivityProps, State> {
   override render() {
     const { list, maxHeight } = this.state;
     return (
-      <View style={styles.page}>
-        <HeaderBar showBack title="活动管理" />
-        <View style={styles.listArea} onLayout={this.onLayout}>
-          <FlatList
-            data={list}
-            keyExtractor={(activity, index) => `${String(activity.cheap_id)}-${index}`}
-            renderItem={this.renderCard}
-            ItemSeparatorComponent={() => <View style={cardStyles.separator} />}
-            ListEmptyComponent={
-              <View style={[cardStyles.empty, { height: maxHeight }]}>
-                <Text style={cardStyles.emptyText}>暂无数据</Text>
-              </View>
-            }
-            contentContainerStyle={{ paddingBottom: bottomButtonRoom() }}
-            testID="activity-list"
-          />
-        </View>
-        <BottomButton label="创建活动" onPress={this.create} />
-      </View>
+      <ShowcaseList
+        title="活动管理"
+        list={list}
+        keyOf={(activity) => String(activity.cheap_id)}
+        renderCard={this.renderCard}
+        emptyHeight={maxHeight}
+        onLayout={this.onLayout}
+        buttonLabel="创建活动"
+        onCreate={this.create}
+        testID="activity-list"
+      />
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
-  listArea: { flex: 1 },
   card: { backgroundColor: '#FFFFFF', padding: 12 },
   head: { flexDirection: 'row', justifyContent: 'flex-end' },
   title: { fontSize: 16, color: '#333333', marginTop: 8 },

@@ -1,10 +1,10 @@
 import { Component } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, type LayoutChangeEvent } from 'react-native';
 import { HtmlView, KeyValueStore, Text } from '../platform';
-import { GlobalState, HeaderBar, px } from '../services';
-import { BottomButton, bottomButtonRoom } from './BottomButton';
+import { GlobalState, px } from '../services';
 import { TEAM_MEMBER_KEY } from './editors';
 import { MemberCard, cardFields, cardStyles } from './MemberCard';
+import { ShowcaseList } from './ShowcaseList';
 import { getContent, isRecord, recordsOf, reloadOnReturn, type ShowcaseNavigation } from './api';
 import type { TeamMember } from './types';
 
@@ -85,30 +85,17 @@ export class Team extends Component<TeamProps, State> {
   override render() {
     const { list, maxHeight } = this.state;
     return (
-      <View style={styles.page}>
-        <HeaderBar showBack title="团队成员" />
-        <View style={styles.listArea} onLayout={this.onLayout}>
-          <FlatList
-            data={list}
-            keyExtractor={(member, index) => `${String(member.id)}-${index}`}
-            renderItem={this.renderCard}
-            ItemSeparatorComponent={() => <View style={cardStyles.separator} />}
-            ListEmptyComponent={
-              <View style={[cardStyles.empty, { height: maxHeight }]}>
-                <Text style={cardStyles.emptyText}>暂无数据</Text>
-              </View>
-            }
-            contentContainerStyle={{ paddingBottom: bottomButtonRoom() }}
-            testID="team-list"
-          />
-        </View>
-        <BottomButton label="创建成员" onPress={this.create} />
-      </View>
+      <ShowcaseList
+        title="团队成员"
+        list={list}
+        keyOf={(member) => String(member.id)}
+        renderCard={this.renderCard}
+        emptyHeight={maxHeight}
+        onLayout={this.onLayout}
+        buttonLabel="创建成员"
+        onCreate={this.create}
+        testID="team-list"
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
-  listArea: { flex: 1 },
-});
