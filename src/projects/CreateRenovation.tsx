@@ -36,16 +36,16 @@ type TextField =
   | 'designer'
   | 'designer_mobile';
 
-interface FieldSpec {
+interface FieldLine {
   field: TextField;
   label: string;
   required?: boolean;
 }
 
 /** The text rows after "业主电话"'s place, in the form's order ("存入装修库" comes after the phone). */
-const NAME_FIELD: FieldSpec = { field: 'title', label: '装修项目名称' };
-const PHONE_FIELD: FieldSpec = { field: 'owner_phone', label: '业主电话', required: true };
-const DETAIL_FIELDS: FieldSpec[] = [
+const NAME_FIELD: FieldLine = { field: 'title', label: '装修项目名称' };
+const PHONE_FIELD: FieldLine = { field: 'owner_phone', label: '业主电话', required: true };
+const DETAIL_FIELDS: FieldLine[] = [
   { field: 'huxing', label: '户型' },
   { field: 'area', label: '建筑面积' },
   { field: 'schedule', label: '施工单位' },
@@ -269,29 +269,29 @@ export class CreateRenovation extends Component<CreateRenovationProps, State> {
     else Toast.show(messageOf(reply), TOAST_MS);
   };
 
-  private renderLabel(spec: { label: string; required?: boolean }) {
+  private renderLabel(line: { label: string; required?: boolean }) {
     return (
       <Text style={styles.label}>
-        {spec.label}
-        {spec.required ? <Text style={styles.required}>(必填)</Text> : null}
+        {line.label}
+        {line.required ? <Text style={styles.required}>(必填)</Text> : null}
       </Text>
     );
   }
 
-  private renderField(spec: FieldSpec) {
-    const value = this.state.record[spec.field];
+  private renderField(line: FieldLine) {
+    const value = this.state.record[line.field];
     return (
-      <View style={styles.row} key={spec.field}>
-        {this.renderLabel(spec)}
+      <View style={styles.row} key={line.field}>
+        {this.renderLabel(line)}
         <MyTextInput
           style={styles.input}
           value={value === undefined || value === null ? '' : String(value)}
-          placeholder={`填写${spec.label}`}
-          aria-label={spec.label}
+          placeholder={`填写${line.label}`}
+          aria-label={line.label}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
-          onChangeText={(text: string) => this.setField(spec.field, text)}
+          onChangeText={(text: string) => this.setField(line.field, text)}
         />
       </View>
     );
@@ -348,7 +348,7 @@ export class CreateRenovation extends Component<CreateRenovationProps, State> {
               />
             </View>
           </View>
-          {DETAIL_FIELDS.map((spec) => this.renderField(spec))}
+          {DETAIL_FIELDS.map((line) => this.renderField(line))}
           <Pressable
             role="button"
             aria-label="保存"
