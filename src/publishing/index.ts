@@ -1,0 +1,1 @@
+export { Cookies, cookieOrigin, coverCachePath, mediaCachePath, mediaExtension, stringMd5 } from './cookies';
