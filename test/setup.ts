@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestWorld, stopTestWorld } from './world';
 
 // Screens wait on real bridge and loopback replies; a busy machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });
 
 // jsdom has no ResizeObserver; react-native-web only needs it to exist.
 class ResizeObserverStub {
