@@ -1,0 +1,118 @@
+import { act } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CookieStore, KeyValueStore } from '../platform';
+import { GlobalState, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
+import { renderScreen, screen, settle } from '../../test/render';
+import {
+  NewsGrid,
+  cookieRecords,
+  restoreAccountCookies,
+  useAccountCookies,
+  useNewsRows,
+  type NewsParams,
+} from './News';
+
+const values = async (url: string) =>
+  Object.fromEntries(Object.values(await CookieStore.get(url)).map((entry) => [entry.name, entry.value]));
+
+const accountCookie = JSON.stringify({
+  a1: { name: 'a1', value: 'acc-1', domain: '.xiaohongshu.test', path: '/' },
+  web_session: { name: 'web_session', value: 'sess-1', domain: '.xiaohongshu.test' },
+});
+
+let report: (data: unknown) => void = () => undefined;
+
+/** The screen's parts put together the way the route mounts them, the driver's report caught here. */
+function NewsUnderTest({ route }: { route: { params?: NewsParams } }) {
+  const { type, ready } = useAccountCookies(route.params);
+  const news = useNewsRows(type);
+  report = news.report;
+  return <NewsGrid rows={news.rows}>{ready ? <div data-testid="driver-ready" /> : null}</NewsGrid>;
+}
+
+beforeEach(async () => {
+  await CookieStore.clearAll();
+  await KeyValueStore.clear();
+});
+
+describe('account cookies', () => {
+  it('reads the {name, value, domain} of each stored cookie and nothing from broken text', () => {
+    expect(cookieRecords(accountCookie)).toEqual([
+      { name: 'a1', value: 'acc-1', domain: '.xiaohongshu.test' },
+      { name: 'web_session', value: 'sess-1', domain: '.xiaohongshu.test' },
+    ]);
+    expect(cookieRecords('not json')).toEqual([]);
+    expect(cookieRecords('[1,2]')).toEqual([]);
+    expect(cookieRecords('null')).toEqual([]);
+  });
+
+  it("replace the site's login with the account's and keep the other sites", async () => {
+    await CookieStore.set(XHS_ORIGIN, { name: 'web_session', value: 'other-account', domain: '.xiaohongshu.test' });
+    await CookieStore.set(XHS_ORIGIN, { name: 'old', value: 'x', domain: '.xiaohongshu.test' });
+    await CookieStore.set(WB_ORIGIN, { name: 'SUB', value: 'wb', domain: '.weibo.test' });
+    await Storage.set(WB_ORIGIN, await CookieStore.get(WB_ORIGIN));
+
+    await restoreAccountCookies(1, accountCookie);
+
+    expect(await values(XHS_ORIGIN)).toEqual({ a1: 'acc-1', web_session: 'sess-1' });
+    expect(await values(WB_ORIGIN)).toEqual({ SUB: 'wb' });
+    expect(await Storage.get(XHS_ORIGIN)).toEqual(await CookieStore.get(XHS_ORIGIN));
+  });
+});
+
+describe('posts screen', () => {
+  it('restores the cookies on open, then shows reported posts as cards with their counters', async () => {
+    GlobalState.XHSCOOKIE = accountCookie;
+    renderScreen(NewsUnderTest, { params: { id: 9, type: '1', other_id: 'red-1' } });
+    await screen.findByTestId('driver-ready', {}, { timeout: 10000 });
+    expect(screen.getByText('数据列表')).toBeTruthy();
+    expect(await values(XHS_ORIGIN)).toEqual({ a1: 'acc-1', web_session: 'sess-1' });
+    expect(screen.queryByText('浏览量')).toBeNull();
+
+    act(() =>
+      report({
+        notes: [
+          {
+            display_title: '客厅翻新',
+            images_list: [{ url: 'https://img.xhs.test/1.jpg' }],
+            view_count: 1001,
+            likes: 1001,
+            comments_count: 1000,
+          },
+          { display_title: '小户型', images_list: [], view_count: 3, likes: 1000, comments_count: 1500 },
+        ],
+      }),
+    );
+    await settle();
+    const card = screen.getByLabelText('客厅翻新');
+    expect(card.textContent).toBe('客厅翻新1.00k浏览量999+点赞量1000评论量');
+    expect(screen.getByLabelText('小户型').textContent).toBe('小户型3浏览量1000点赞量1.50k评论量');
+
+    act(() => report({ notes: [] }));
+    await settle();
+    expect(screen.queryByLabelText('客厅翻新')).toBeNull();
+  });
+
+  it('appends Weibo pages in order and ignores an empty page', async () => {
+    GlobalState.XHSCOOKIE = JSON.stringify({ SUB: { name: 'SUB', value: 'mine', domain: '.weibo.test' } });
+    renderScreen(NewsUnderTest, { params: { id: 2, type: 2, other_id: '77' } });
+    await screen.findByTestId('driver-ready', {}, { timeout: 10000 });
+    expect(await values(WB_ORIGIN)).toEqual({ SUB: 'mine' });
+
+    act(() => report({ list: [{ text: '<a href="#">话题</a>', reads_count: 5 }] }));
+    act(() => report({ list: [] }));
+    act(() => report({ list: [{ text: '第二条' }] }));
+    await settle();
+    expect(screen.getAllByText(/默认标题|第二条/).map((node) => node.textContent)).toEqual(['默认标题', '第二条']);
+  });
+
+  it('does not touch the cookie store for a Kuaishou account', async () => {
+    await CookieStore.set(XHS_ORIGIN, { name: 'keep', value: '1', domain: '.xiaohongshu.test' });
+    GlobalState.XHSCOOKIE = JSON.stringify({ id: 'ks-1', access_token: 't' });
+    renderScreen(NewsUnderTest, { params: { id: 3, type: 3, other_id: 'ks-1' } });
+    await screen.findByText('数据列表');
+    await settle();
+    expect(screen.queryByTestId('driver-ready')).toBeNull();
+    expect(await values(XHS_ORIGIN)).toEqual({ keep: '1' });
+  });
+});
