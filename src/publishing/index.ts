@@ -17,3 +17,6 @@ export {
   weiboRows,
   type NewsRow,
 } from './news-rows';
+export { AccountMan, countByPlatform, type AccountManProps } from './AccountMan';
+export { Account, ACCOUNT_TABS, type AccountProps, type AccountTab, type InPlaceBinder } from './Account';
+export { listPlatformAccounts, unbindPlatformAccount, type PlatformAccount } from './accounts';

@@ -12,6 +12,7 @@ import {
 } from '../account';
 import { CameraTypePicker, Create, Detail, Draft, PanoEdit, PrePano, Work } from '../vr';
 import { CreateRenovation, Project } from '../projects';
+import { Account, AccountMan } from '../publishing';
 import {
   Activity,
   ActivityEdit,
@@ -53,9 +54,9 @@ const entry = (key: string, title: string, screen?: RouteEntry['screen']): Route
 /** Every screen the root stack registers between "Main" and "Login", in this order. */
 export const RouteTable: readonly RouteEntry[] = [
   entry('Authcode', '验证码', Authcode),
-  entry('AccountMan', '账号管理'),
+  entry('AccountMan', '账号管理', AccountMan),
   entry('PrePano', '全景查看', PrePano),
-  entry('Account', '账号'),
+  entry('Account', '账号', Account),
   entry('News', '文章列表'),
   entry('NewsVideo', '视频新建'),
   entry('NewsImage', '图片新建'),

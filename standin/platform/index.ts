@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { accountRoutes } from './account';
+import { boundAccountRoutes } from './accounts';
 import { apiRoute, type ApiAct } from './api';
 import { articleRoutes } from './article';
 import { createPlatformData } from './data';
@@ -33,6 +34,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const members = createMemberDesk();
   memberRoutes(app, data, members);
   accountRoutes(app, data);
+  const boundAccounts = boundAccountRoutes(app, data);
   articleRoutes(app);
   const showcase = createShowcase(data);
   showcase.routes(app);
@@ -64,6 +66,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
     data,
     log,
     showcaseEditing,
+    boundAccounts,
     images,
     showcase,
     customers: customers.desk,
