@@ -18,6 +18,7 @@ import { createWebAppOffer, webAppRoutes } from './webapp';
 import { vrPublishRoutes } from './vr-publish';
 import { projectRoutes } from './projects';
 import { worksRoutes } from './works';
+import { materialRoutes } from './materials';
 
 export interface PlatformOptions {
   /** Where the server "sends" what a real one would send elsewhere (SMS codes). */
@@ -51,6 +52,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const works = worksRoutes(app, data, () => vrPublish.works);
   const ocr = ocrRoutes(app, data);
   const images = imageAddRoutes(app, data);
+  const materials = materialRoutes(app, data);
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {
     ...memberActs(members),
@@ -77,6 +79,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
     projects,
     works,
     ocr,
+    materials,
   };
 }
 
