@@ -21,6 +21,7 @@ import { createWebViewEngine } from './facilities/webview';
 import { createImageLoader } from './facilities/images';
 import { createImageResizer } from './facilities/image-resizer';
 import { createWeChat } from './facilities/wechat';
+import { createThirdPartyLogin } from './facilities/third-party-login';
 import { createZip } from './facilities/zip';
 import type { HostMap } from './network';
 import { createPanel } from './panel';
@@ -63,6 +64,7 @@ export function createPhone(options: PhoneOptions) {
   const panel = createPanel();
   const codePush = createCodePush({ folder: join(dataDir, 'code-push'), http, emit, panel });
   const wechat = createWeChat(panel);
+  const thirdPartyLogin = createThirdPartyLogin(panel);
   const appState = createAppState(panel, emit);
   const myIntent = createMyIntent(panel, {
     documentsDir: join(dataDir, 'documents'),
@@ -106,6 +108,7 @@ export function createPhone(options: PhoneOptions) {
     phone: body.api,
     codePush: codePush.api,
     wechat: wechat.api,
+    ThirdPartyLogin: thirdPartyLogin.api,
     MyIntentModule: myIntent.api,
     imageResizer: imageResizer.api,
     appState: appState.api,
@@ -138,6 +141,7 @@ export function createPhone(options: PhoneOptions) {
     body,
     codePush,
     wechat,
+    thirdPartyLogin,
     myIntent,
     imageResizer,
     appState,

@@ -2,6 +2,7 @@ import type { HostMap } from '../device/network';
 import { listen, type RunningServer } from './http';
 import { createOssAccount, createObjectStorage } from './oss';
 import { createOtherSite } from './other-site';
+import { createKuaishou } from './kuaishou';
 import { createPlatformServer } from './platform';
 import { DEMO_LOGIN } from './platform/data';
 import { seedWorkCovers } from './platform/works';
@@ -20,6 +21,8 @@ export const STANDIN_HOSTS = {
   oss: 'kavio.oss.test',
   cdn: 'cdn.oss.test',
   site: 'kavio.test',
+  kuaishou: 'open.kuaishou.test',
+  kuaishouUpload: 'upload.kuaishou.test',
 } as const;
 
 export interface StandinOptions {
@@ -29,7 +32,8 @@ export interface StandinOptions {
 /** Starts every outside party on loopback and answers the host map the phone needs. */
 export async function startStandins(options: StandinOptions = {}) {
   const ossAccount = createOssAccount(STANDIN_HOSTS.oss);
-  const platform = createPlatformServer({ log: options.log, oss: ossAccount });
+  const kuaishou = createKuaishou(STANDIN_HOSTS.kuaishouUpload);
+  const platform = createPlatformServer({ log: options.log, oss: ossAccount, kuaishou });
   const oss = createObjectStorage(ossAccount);
   seedWorkCovers(platform.works, oss.objects);
   platform.ocr.readFrom(oss.objects, STANDIN_HOSTS.cdn);
@@ -52,6 +56,8 @@ export async function startStandins(options: StandinOptions = {}) {
   await start(STANDIN_HOSTS.oss, oss.upload);
   await start(STANDIN_HOSTS.cdn, oss.cdn);
   await start(STANDIN_HOSTS.site, site.app);
+  await start(STANDIN_HOSTS.kuaishou, kuaishou.app);
+  await start(STANDIN_HOSTS.kuaishouUpload, kuaishou.upload);
   return {
     hosts,
     platform,
@@ -59,6 +65,7 @@ export async function startStandins(options: StandinOptions = {}) {
     update,
     oss,
     site,
+    kuaishou,
     async stop() {
       await Promise.all(running.map((server) => server.stop()));
     },

@@ -44,6 +44,7 @@ export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps }
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
 export { WeChat, WECHAT_SCENE, type WeChatScene, type WebpageShare } from './wechat';
 export { MINI_PROGRAM_TYPE, type MiniProgramLaunch, type MiniProgramType } from './wechat';
+export { ThirdPartyLogin, type ThirdPartyLoginOptions, type ThirdPartyLoginResult } from './third-party-login';
 export { Zip } from './zip';
 export { Image, imageAddress } from './image';
 export { PULL_DISTANCE, pullToRefresh } from './ui/pull-refresh';

@@ -20,6 +20,18 @@ export {
 export { AccountMan, countByPlatform, type AccountManProps } from './AccountMan';
 export { Account, ACCOUNT_TABS, type AccountProps, type AccountTab, type InPlaceBinder } from './Account';
 export { listPlatformAccounts, unbindPlatformAccount, type PlatformAccount } from './accounts';
-export { listMaterials, picturesOf, saveMaterial, deleteMaterial, type MaterialRecord } from './materials';
-export { NewsImage, NewsVideo } from './NewsList';
-export { NewsNew } from './NewsNew';
+export {
+  KuaishouApi,
+  KUAISHOU_SCOPE,
+  douyinLogin,
+  exchangeKuaishouCode,
+  kuaishouLogin,
+  parseKuaishouRecord,
+  type KuaishouExchangeReply,
+  type KuaishouLoginRecord,
+  type KuaishouMaterial,
+  type KuaishouPhoto,
+  type KuaishouPhotoList,
+  type KuaishouPublishResult,
+  type KuaishouUploadStart,
+} from './kuaishou';

@@ -33,6 +33,9 @@ export const XHS_ORIGIN = setting('XHS_ORIGIN', 'https://creator.xiaohongshu.tes
 export const WB_ORIGIN = setting('WB_ORIGIN', 'https://weibo.test');
 export const QQ_ORIGIN = setting('QQ_ORIGIN', 'https://channels.weixin.test');
 export const ARTICLE_URL = setting('ARTICLE_URL', 'http://article.test');
+/** The Kuaishou open platform (https, no trailing slash) and the app's key with it. */
+export const KUAISHOU_URL = setting('KUAISHOU_URL', 'https://open.kuaishou.test');
+export const KUAISHOU_APP_KEY = setting('KUAISHOU_APP_KEY', 'ks685673047210945076');
 export const MINI_PROGRAM_ID = setting('MINI_PROGRAM_ID', 'gh_8a7b6c5d4e3f');
 /** The product's own web site (its bare domain, over https, no trailing slash), apart from `HOST_URL`. */
 export const SITE_URL = setting('SITE_URL', 'https://kavio.test');

@@ -20,6 +20,8 @@ export const SETTING_NAMES = [
   'QQ_ORIGIN',
   'ARTICLE_URL',
   'MINI_PROGRAM_ID',
+  'KUAISHOU_URL',
+  'KUAISHOU_APP_KEY',
   'SITE_URL',
   'PROBE_URL',
 ] as const;

@@ -18,13 +18,15 @@ import { createWebAppOffer, webAppRoutes } from './webapp';
 import { vrPublishRoutes } from './vr-publish';
 import { projectRoutes } from './projects';
 import { worksRoutes } from './works';
-import { materialRoutes } from './materials';
+import { kuaishouLoginRoutes, type KuaishouExchange } from './kuaishou-login';
 
 export interface PlatformOptions {
   /** Where the server "sends" what a real one would send elsewhere (SMS codes). */
   log?: (line: string) => void;
   /** The storage account whose uploads the server signs. */
   oss?: OssAccount;
+  /** The Kuaishou open platform that login codes are exchanged with. */
+  kuaishou?: KuaishouExchange;
 }
 
 /** The firm platform's server. */
@@ -52,7 +54,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const works = worksRoutes(app, data, () => vrPublish.works);
   const ocr = ocrRoutes(app, data);
   const images = imageAddRoutes(app, data);
-  const materials = materialRoutes(app, data);
+  if (options.kuaishou) kuaishouLoginRoutes(app, options.kuaishou);
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {
     ...memberActs(members),
@@ -79,7 +81,6 @@ export function createPlatformServer(options: PlatformOptions = {}) {
     projects,
     works,
     ocr,
-    materials,
   };
 }
 
