@@ -20,6 +20,9 @@ export {
 export { AccountMan, countByPlatform, type AccountManProps } from './AccountMan';
 export { Account, ACCOUNT_TABS, type AccountProps, type AccountTab, type InPlaceBinder } from './Account';
 export { listPlatformAccounts, unbindPlatformAccount, type PlatformAccount } from './accounts';
+export { listMaterials, picturesOf, saveMaterial, deleteMaterial, type MaterialRecord } from './materials';
+export { NewsImage, NewsVideo } from './NewsList';
+export { NewsNew } from './NewsNew';
 export {
   KuaishouApi,
   KUAISHOU_SCOPE,

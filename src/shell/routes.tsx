@@ -12,7 +12,7 @@ import {
 } from '../account';
 import { CameraTypePicker, Create, Detail, Draft, PanoEdit, PrePano, Work } from '../vr';
 import { CreateRenovation, Project } from '../projects';
-import { Account, AccountMan } from '../publishing';
+import { Account, AccountMan, NewsImage, NewsNew, NewsVideo } from '../publishing';
 import {
   Activity,
   ActivityEdit,
@@ -58,9 +58,9 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('PrePano', '全景查看', PrePano),
   entry('Account', '账号', Account),
   entry('News', '文章列表'),
-  entry('NewsVideo', '视频新建'),
-  entry('NewsImage', '图片新建'),
-  entry('NewsNew', '文章新建'),
+  entry('NewsVideo', '视频新建', NewsVideo),
+  entry('NewsImage', '图片新建', NewsImage),
+  entry('NewsNew', '文章新建', NewsNew),
   entry('NewsPublish', '文章发布'),
   entry('XhsAcc', '小红书登录'),
   entry('WbAcc', 'wb登录'),

@@ -19,6 +19,7 @@ import { vrPublishRoutes } from './vr-publish';
 import { projectRoutes } from './projects';
 import { worksRoutes } from './works';
 import { kuaishouLoginRoutes, type KuaishouExchange } from './kuaishou-login';
+import { materialRoutes } from './materials';
 
 export interface PlatformOptions {
   /** Where the server "sends" what a real one would send elsewhere (SMS codes). */
@@ -55,6 +56,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   const ocr = ocrRoutes(app, data);
   const images = imageAddRoutes(app, data);
   if (options.kuaishou) kuaishouLoginRoutes(app, options.kuaishou);
+  const materials = materialRoutes(app, data);
   // Acts of "/api", each from the module of its area.
   const acts: Record<string, ApiAct> = {
     ...memberActs(members),
@@ -81,6 +83,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
     projects,
     works,
     ocr,
+    materials,
   };
 }
 
