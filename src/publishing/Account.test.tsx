@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { seedBoundAccounts, type BoundAccount } from '../../standin/platform/accounts';
 import { logInOnPhone, platform, replacePlatform, resetPhone } from '../../test/member-session';
 import { renderScreen, settle } from '../../test/render';
-import { GlobalState } from '../services';
+import { Toast } from '../platform';
+import { GlobalState, KUAISHOU_APP_KEY } from '../services';
+import { testWorld } from '../../test/world';
 import { Account, AccountMan } from '.';
 
 const desk = () => platform().boundAccounts;
@@ -36,6 +38,10 @@ beforeEach(async () => {
   desk().nextReply = undefined;
   GlobalState.ACCDATA = 0;
   await logInOnPhone();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('AccountMan hub', () => {
@@ -236,5 +242,62 @@ describe('Account screen', () => {
     act(() => view.navigation.goBack());
     await settle(20);
     expect(listRequests()).toHaveLength(1);
+  });
+});
+
+describe('Kuaishou binding on the 快手 tab', () => {
+  const phone = () => testWorld().phone;
+  const bindRequests = () => desk().requests.filter((request) => request.fields[0]?.[1] === 'add_user');
+
+  async function openKuaishouTab() {
+    openAccount();
+    await press(screen.getByRole('tab', { name: '快手' }));
+    await waitFor(() => expect(rowNames('快手')).toEqual(['快手装修(快手)']));
+  }
+
+  it('logs in, exchanges the code with PKID, binds the whole record and reloads the tab 500 ms later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
+    GlobalState.PKID = 0;
+    await openKuaishouTab();
+    const shown = vi.spyOn(Toast, 'show');
+    await press(screen.getByRole('button', { name: '绑定账号' }));
+    await waitFor(() => expect(bindRequests()).toHaveLength(1));
+    expect(phone().thirdPartyLogin.state.requests.at(-1)).toEqual({
+      platform: 'kuaishou',
+      options: { appKey: KUAISHOU_APP_KEY, scope: 'user_info,user_video_publish,user_video_info' },
+    });
+    const fields = bindRequests()[0].fields;
+    expect(fields.map(([name]) => name)).toEqual(['act', 'type', 'other_id', 'name', 'avatar', 'cookie']);
+    const record = JSON.parse(Object.fromEntries(fields).cookie) as Record<string, unknown>;
+    expect(record).toMatchObject({ id: 'f18c2a0b9d', name: '装修小王', pk_user_main: 0 });
+    expect(typeof record.access_token).toBe('string');
+    expect(Object.fromEntries(fields)).toMatchObject({ type: '3', other_id: 'f18c2a0b9d', name: '装修小王' });
+    expect(shown).toHaveBeenCalledWith('授权成功');
+    await settle(10);
+    expect(rowNames('快手')).toEqual(['快手装修(快手)']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    await waitFor(() => expect(rowNames('快手')).toEqual(['快手装修(快手)', '装修小王(快手)']));
+  });
+
+  it.each(['cancel', 'error'])('ends without a word when the login ends with %s', async (outcome) => {
+    await phone().panel.act('thirdPartyLogin.outcome', outcome);
+    onTestFinished(() => phone().panel.act('thirdPartyLogin.outcome', 'grant'));
+    await openKuaishouTab();
+    const shown = vi.spyOn(Toast, 'show');
+    await press(screen.getByRole('button', { name: '绑定账号' }));
+    await settle(20);
+    expect(bindRequests()).toHaveLength(0);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('ends without a word when the exchange brings no account', async () => {
+    await openKuaishouTab();
+    // The platform answers the exchange with no record at all.
+    onTestFinished(await replacePlatform('not-json'));
+    const shown = vi.spyOn(Toast, 'show');
+    await press(screen.getByRole('button', { name: '绑定账号' }));
+    await settle(20);
+    expect(shown).not.toHaveBeenCalled();
   });
 });

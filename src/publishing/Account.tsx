@@ -4,6 +4,7 @@ import { Alert, Image, pullToRefresh, Text } from '../platform';
 import { GlobalState, HeaderBar } from '../services';
 import { images } from '../assets';
 import { listPlatformAccounts, unbindPlatformAccount, type PlatformAccount } from './accounts';
+import { bindKuaishouAccount } from './kuaishou-bind';
 
 export interface AccountProps {
   navigation: {
@@ -32,6 +33,8 @@ export const ACCOUNT_TABS: readonly AccountTab[] = [
 
 /** Runs the in-place binding of a platform without a binding screen; the page reloads after it. */
 export type InPlaceBinder = (tab: AccountTab, reload: () => void) => void;
+
+const bindInPlaceByDefault: InPlaceBinder = (_tab, reload) => void bindKuaishouAccount(reload);
 
 function AccountPage({
   tab,
@@ -152,7 +155,10 @@ function AccountPage({
 }
 
 /** The bound accounts in five tabs; the hub's choice of mode decides the row buttons. */
-export function Account({ navigation, bindInPlace }: AccountProps & { bindInPlace?: InPlaceBinder }) {
+export function Account({
+  navigation,
+  bindInPlace = bindInPlaceByDefault,
+}: AccountProps & { bindInPlace?: InPlaceBinder }) {
   const [active, setActive] = useState(0);
   // A tab's page is built when first shown and then kept, list and all.
   const [shown, setShown] = useState<number[]>([0]);
