@@ -1,4 +1,5 @@
 import type { HostMap } from '../device/network';
+import { createArticleLibrary } from './article-library';
 import { listen, type RunningServer } from './http';
 import { createOssAccount, createObjectStorage } from './oss';
 import { createOtherSite } from './other-site';
@@ -21,6 +22,7 @@ export const STANDIN_HOSTS = {
   oss: 'kavio.oss.test',
   cdn: 'cdn.oss.test',
   site: 'kavio.test',
+  articles: 'article.test',
   kuaishou: 'open.kuaishou.test',
   kuaishouUpload: 'upload.kuaishou.test',
 } as const;
@@ -42,6 +44,7 @@ export async function startStandins(options: StandinOptions = {}) {
   const webTools = createWebTools();
   const update = createUpdateService();
   const site = createWebSite();
+  const articles = createArticleLibrary();
   const running: RunningServer[] = [];
   const hosts: HostMap = {};
   const start = async (host: string, app: Parameters<typeof listen>[0]) => {
@@ -56,6 +59,7 @@ export async function startStandins(options: StandinOptions = {}) {
   await start(STANDIN_HOSTS.oss, oss.upload);
   await start(STANDIN_HOSTS.cdn, oss.cdn);
   await start(STANDIN_HOSTS.site, site.app);
+  await start(STANDIN_HOSTS.articles, articles.app);
   await start(STANDIN_HOSTS.kuaishou, kuaishou.app);
   await start(STANDIN_HOSTS.kuaishouUpload, kuaishou.upload);
   return {
@@ -65,6 +69,7 @@ export async function startStandins(options: StandinOptions = {}) {
     update,
     oss,
     site,
+    articles,
     kuaishou,
     async stop() {
       await Promise.all(running.map((server) => server.stop()));

@@ -13,6 +13,7 @@ describe('picture addresses', () => {
       '/__image/https/cdn.oss.test/other_img/a.jpg?x-oss-process=image/resize,w_300',
     ],
     ['HTTP://platform.test', '/__image/http/platform.test/'],
+    ['http://article.test\\Imgs\\3\\a.svg?x=a\\b', '/__image/http/article.test/Imgs/3/a.svg?x=a\\b'],
     ['file:///data/documents/cache/a.png', '/__image/file/data/documents/cache/a.png'],
     ['/assets/logo.png', '/assets/logo.png'],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],

@@ -1,4 +1,7 @@
 export { Cookies, cookieOrigin, coverCachePath, mediaCachePath, mediaExtension, stringMd5 } from './cookies';
+export { Qe, Xhs, Xl, type ArticleListProps } from './ArticleList';
+export { DetailAction, type DetailActionProps } from './DetailAction';
+export { coverUrl, type ArticleRow, type ArticleRecord } from './articles';
 export {
   NewsGrid,
   cookieRecords,

@@ -282,10 +282,10 @@ describe('root navigation', () => {
   });
 
   it.each([
-    ['Qe', '企鹅'],
+    ['Qe', '企鹅号'],
     ['Founder', '创始人'],
     ['Individualization', '个性化设置'],
-    ['DetailAction', 'DetailAction'],
+    ['DetailAction', '详情页面'],
   ])('opens "%s" by its key, though no screen leads there, and goes back', async (key, title) => {
     await navigationReady();
     act(() => navigationRef.navigate(key as never));
@@ -300,7 +300,7 @@ describe('root navigation', () => {
     await testWorld().relaunch({ insets: { top: 30 } });
     await navigationReady();
     act(() => navigationRef.navigate('Qe' as never));
-    await screen.findByRole('heading', { name: '企鹅' });
+    await screen.findByRole('heading', { name: '企鹅号' });
     const bars = screen.getAllByTestId('header-bar');
     const bar = bars[bars.length - 1];
     expect(getComputedStyle(bar).height).toBe(`${(100 * 390) / 750 + 30}px`);

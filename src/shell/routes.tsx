@@ -12,6 +12,7 @@ import {
 } from '../account';
 import { CameraTypePicker, Create, Detail, Draft, PanoEdit, PrePano, Work } from '../vr';
 import { CreateRenovation, Project } from '../projects';
+import { DetailAction, Qe, Xhs, Xl } from '../publishing';
 import { Account, AccountMan, NewsImage, NewsNew, NewsVideo } from '../publishing';
 import {
   Activity,
@@ -76,13 +77,13 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('Create', '新建VR', VrWorkEditor),
   entry('Edit', '编辑新建项目', VrWorkEditor),
   entry('Detail', '详情', Detail),
-  entry('Qe', '企鹅'),
-  entry('Xhs', '小红书'),
-  entry('Xl', '新浪'),
+  entry('Qe', '企鹅', Qe),
+  entry('Xhs', '小红书', Xhs),
+  entry('Xl', '新浪', Xl),
   entry('wx', '微信', MiniProgram),
   entry('Contact', '联系我们', Contact),
   entry('Course', '教程', Course),
-  entry('DetailAction', 'DetailAction'),
+  entry('DetailAction', 'DetailAction', DetailAction),
   entry('Setting', '设置', Setting),
   entry('PasswordEdit', '设置密码', PasswordEdit),
   entry('PersonalData', '个人资料', PersonalData),

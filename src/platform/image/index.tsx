@@ -7,9 +7,10 @@ import { IMAGE_PREFIX } from './types';
  * pictures itself; here the device fetches them on the simulated network for the page.
  */
 export function imageAddress(uri: string): string {
-  const match = /^(https?):\/\/([^/?#]+)(.*)$/i.exec(uri);
+  // As a browser does for http(s), a backslash stands for "/" in the host and path.
+  const match = /^(https?):[/\\]{2}([^/\\?#]+)(.*)$/i.exec(uri);
   if (match) {
-    const rest = match[3] || '/';
+    const rest = (match[3] || '/').replace(/^[^?#]*/, (path) => path.replace(/\\/g, '/'));
     return `${IMAGE_PREFIX}${match[1].toLowerCase()}/${match[2]}${rest.startsWith('/') ? rest : `/${rest}`}`;
   }
   if (/^file:\/\//i.test(uri)) return `${IMAGE_PREFIX}file${uri.slice('file://'.length)}`;
