@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CookieStore, KeyValueStore } from '../platform';
 import { GlobalState, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
 import { renderScreen, screen, settle } from '../../test/render';
+import { testWorld } from '../../test/world';
 import {
+  News,
   NewsGrid,
   cookieRecords,
   restoreAccountCookies,
@@ -114,5 +116,55 @@ describe('posts screen', () => {
     await settle();
     expect(screen.queryByTestId('driver-ready')).toBeNull();
     expect(await values(XHS_ORIGIN)).toEqual({ keep: '1' });
+  });
+});
+
+describe('News route, Kuaishou account', () => {
+  const kuaishou = () => testWorld().standins.kuaishou;
+
+  it("appends the account's videos from the open platform as cards", async () => {
+    const user = kuaishou().exchange('granted-code');
+    if (!user) throw new Error('no token');
+    kuaishou().photos.set(user.open_id, [
+      {
+        photo_id: 'p1',
+        caption: '',
+        cover: 'https://open.kuaishou.test/cover/p1.jpg',
+        view_count: 1001,
+        like_count: 1001,
+        comment_count: 2,
+      },
+      {
+        photo_id: 'p2',
+        caption: '厨房改造',
+        cover: 'https://open.kuaishou.test/cover/p2.jpg',
+        view_count: 9,
+        like_count: 8,
+        comment_count: 7,
+      },
+    ]);
+    GlobalState.XHSCOOKIE = JSON.stringify({
+      id: 'ks-1',
+      name: user.name,
+      avatar: user.avatar,
+      access_token: user.access_token,
+    });
+    renderScreen(News, { params: { id: 3, type: 3, other_id: 'ks-1' } });
+    expect((await screen.findByLabelText('默认标题', {}, { timeout: 10000 })).textContent).toBe(
+      '默认标题1.00k浏览量999+点赞量2评论量',
+    );
+    expect(screen.getByLabelText('厨房改造').textContent).toBe('厨房改造9浏览量8点赞量7评论量');
+  });
+
+  it.each([
+    ['a revoked token', () => JSON.stringify({ id: 'ks-1', access_token: 'ksat_gone' })],
+    ['a cookie text that is no record', () => 'not json'],
+  ])('leaves the list empty without a message on %s', async (_, cookie) => {
+    GlobalState.XHSCOOKIE = cookie();
+    renderScreen(News, { params: { id: 3, type: 3, other_id: 'ks-1' } });
+    await screen.findByText('数据列表');
+    await settle(20);
+    expect(screen.queryByText('浏览量')).toBeNull();
+    expect(document.body.textContent).toBe('数据列表');
   });
 });

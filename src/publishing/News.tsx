@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Image, Text, type CookieEntry } from '../platform';
 import { GlobalState, HeaderBar, px } from '../services';
 import { Cookies, cookieOrigin } from './cookies';
-import { applyReport, countText, likesText, type NewsRow } from './news-rows';
+import { KuaishouApi, parseKuaishouRecord } from './kuaishou';
+import { applyReport, kuaishouRows, countText, likesText, type NewsRow } from './news-rows';
 
 export interface NewsParams {
   id?: unknown;
@@ -104,6 +105,29 @@ export function useAccountCookies(params: NewsParams | undefined): { type: numbe
     };
   }, [type]);
   return { type, ready };
+}
+
+/** Route "News": the posts of the account whose "账号作品" was pressed, its cookies in `XHSCOOKIE`. */
+export function News({ route }: { route: { params?: NewsParams } }) {
+  const { type } = useAccountCookies(route.params);
+  const { rows, append } = useNewsRows(type);
+
+  useEffect(() => {
+    if (type !== 3) return;
+    let live = true;
+    const load = async () => {
+      const reply = await KuaishouApi.listPhotos(parseKuaishouRecord(GlobalState.XHSCOOKIE));
+      const videos = (reply as { video_list?: unknown }).video_list;
+      if (live && Array.isArray(videos)) append(kuaishouRows(videos));
+    };
+    // No posts is all the user sees of a refused token, a broken record or a lost network.
+    load().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [type]);
+
+  return <NewsGrid rows={rows} />;
 }
 
 const styles = StyleSheet.create({
