@@ -36,6 +36,7 @@ export default defineConfig({
               webviewProbe: resolve(import.meta.dirname, 'e2e/pages/webview.html'),
               panoramaProbe: resolve(import.meta.dirname, 'e2e/pages/panorama.html'),
               webFormsProbe: resolve(import.meta.dirname, 'e2e/pages/web-forms.html'),
+              xhsDriverProbe: resolve(import.meta.dirname, 'e2e/pages/xhs-driver.html'),
             }
           : {}),
       },

@@ -10,6 +10,7 @@ import { seedWorkCovers } from './platform/works';
 import { createWebSite } from './platform/site';
 import { createWebTools } from './web-tools';
 import { createUpdateService } from './update';
+import { createXiaohongshuSite } from './xiaohongshu';
 
 export { DEMO_LOGIN };
 
@@ -22,6 +23,7 @@ export const STANDIN_HOSTS = {
   oss: 'kavio.oss.test',
   cdn: 'cdn.oss.test',
   site: 'kavio.test',
+  xiaohongshu: 'creator.xiaohongshu.test',
   articles: 'article.test',
   kuaishou: 'open.kuaishou.test',
   kuaishouUpload: 'upload.kuaishou.test',
@@ -44,6 +46,7 @@ export async function startStandins(options: StandinOptions = {}) {
   const webTools = createWebTools();
   const update = createUpdateService();
   const site = createWebSite();
+  const xiaohongshu = createXiaohongshuSite();
   const articles = createArticleLibrary();
   const running: RunningServer[] = [];
   const hosts: HostMap = {};
@@ -59,6 +62,7 @@ export async function startStandins(options: StandinOptions = {}) {
   await start(STANDIN_HOSTS.oss, oss.upload);
   await start(STANDIN_HOSTS.cdn, oss.cdn);
   await start(STANDIN_HOSTS.site, site.app);
+  await start(STANDIN_HOSTS.xiaohongshu, xiaohongshu.app);
   await start(STANDIN_HOSTS.articles, articles.app);
   await start(STANDIN_HOSTS.kuaishou, kuaishou.app);
   await start(STANDIN_HOSTS.kuaishouUpload, kuaishou.upload);
@@ -69,6 +73,7 @@ export async function startStandins(options: StandinOptions = {}) {
     update,
     oss,
     site,
+    xiaohongshu,
     articles,
     kuaishou,
     async stop() {

@@ -40,7 +40,7 @@ function bridgeScript(viewId: string) {
 var PREFIX=${JSON.stringify(prefix)};
 function original(){var p=location.pathname.slice(PREFIX.length);var i=p.indexOf('/');var s=p.slice(0,i);var r=p.slice(i+1);
  return (s==='file'?'file:///'+r:s+'://'+r)+location.search+location.hash;}
-function mapUrl(u){try{var x=new URL(u,original());if(x.protocol==='file:')return PREFIX+'file'+x.pathname+x.search;
+function mapUrl(u){try{var x=new URL(u,original());if(x.origin===location.origin&&x.pathname.indexOf(PREFIX)===0)return u;if(x.protocol==='file:')return PREFIX+'file'+x.pathname+x.search;
  if(x.protocol==='http:'||x.protocol==='https:')return PREFIX+x.protocol.slice(0,-1)+'/'+x.host+x.pathname+x.search;}catch(e){}return u;}
 window.ReactNativeWebView={postMessage:function(data){parent.postMessage({kavioWebView:${JSON.stringify(viewId)},data:String(data),url:original()},location.origin);}};
 var f=window.fetch;if(f){window.fetch=function(input,init){if(typeof input==='string')input=mapUrl(input);else if(input&&input.url)input=new Request(mapUrl(input.url),input);return f.call(this,input,init);};}

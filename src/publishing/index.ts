@@ -41,3 +41,17 @@ export {
   type KuaishouPublishResult,
   type KuaishouUploadStart,
 } from './kuaishou';
+export {
+  dispatchDriverMessage,
+  parseDriverMessage,
+  replyData,
+  scriptLiteral,
+  type DriverCommand,
+  type DriverHandle,
+  type DriverHandlers,
+  type DriverMaterial,
+  type DriverMessage,
+  type PlatformUser,
+  type PublishResult,
+} from './driver-protocol';
+export { XhsDriver, type XhsDriverProps } from './XhsDriver';

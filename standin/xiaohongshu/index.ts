@@ -1,0 +1,134 @@
+import { Hono } from 'hono';
+import { getCookie, setCookie } from 'hono/cookie';
+
+/** A published note as the site keeps it. */
+export interface XhsNote {
+  type: 'video' | 'normal';
+  title: string;
+  desc: string;
+  files: { name: string; type: string; size: number; head: string }[];
+}
+
+const QR_SRC =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+const USER = { red_num: '95270001', name: '装修小红', avatar: 'https://sns-avatar.xiaohongshu.test/a.jpg' };
+
+const page = (title: string, body: string) => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>
+<body>${body}</body></html>`;
+
+// The login page: a phone form by default; the mode switch toggles a QR code in its place.
+const LOGIN_PAGE = page(
+  '登录',
+  `<div class="login-box-container"><div class="css-wemwzq" role="button">切换</div><div id="mode"></div></div>
+<script>
+var qr=false;
+function draw(){var m=document.getElementById('mode');
+ m.innerHTML=qr?'<img class="css-1lhmg90" src="${QR_SRC}">'
+  :'<input placeholder="手机号"><button class="css-uyobdj">发送验证码</button><input placeholder="验证码"><button class="css-1jgt0wa">登录</button><p id="login-error"></p>';
+ if(qr)return;
+ m.querySelector('.css-uyobdj').onclick=function(){fetch('/api/cas/sms',{method:'POST',headers:{'content-type':'application/json'},
+  body:JSON.stringify({phone:m.querySelector('input[placeholder="手机号"]').value})});};
+ m.querySelector('.css-1jgt0wa').onclick=function(){fetch('/api/cas/login',{method:'POST',headers:{'content-type':'application/json'},
+  body:JSON.stringify({phone:m.querySelector('input[placeholder="手机号"]').value,code:m.querySelector('input[placeholder="验证码"]').value})})
+  .then(function(r){return r.json();}).then(function(r){if(r.success)showHome();else document.getElementById('login-error').textContent=r.msg;});};}
+// After a login the page turns into the home page in place and loads who logged in.
+function showHome(){document.body.innerHTML='<p id="who"></p>';var x=new XMLHttpRequest();x.open('GET','/api/galaxy/creator/home/personal_info');
+ x.onload=function(){document.getElementById('who').textContent=x.responseText;};x.send();}
+document.querySelector('.css-wemwzq').onclick=function(){qr=!qr;draw();};
+draw();
+</script>`,
+);
+
+const NOTES_PAGE = page(
+  '笔记管理',
+  `<ul id="notes"></ul><script>var x=new XMLHttpRequest();x.open('GET','/api/galaxy/creator/note/user/posted?tab=0');
+x.onload=function(){JSON.parse(x.responseText).data.notes.forEach(function(n){var li=document.createElement('li');li.textContent=n.title;document.getElementById('notes').appendChild(li);});};x.send();</script>`,
+);
+
+const PUBLISH_PAGE = page('发布笔记', `<div id="app"></div><script src="/js/main.5c1e7a.js"></script>`);
+
+// The site's main bundle: a tiny component runtime and the upload page. It boots once per
+// chunk list, so re-running it needs the list's first two entries gone.
+const MAIN_BUNDLE = String.raw`(function(){
+var chunks=window.webpackChunkugc=window.webpackChunkugc||[];
+if(chunks.length>=2)return;
+chunks.push(['vendor'],['main']);
+function mix(a,b){for(var k in b)a[k]=b[k];return a;}
+function mount(c,el){var vm={$el:el};for(var k in c.methods)vm[k]=c.methods[k].bind(vm);
+ if(c.created)c.created.call(vm);c.render.call(vm);if(c.mounted)c.mounted.call(vm);return vm;}
+function h(html){var d=document.createElement('div');d.innerHTML=html;return d.firstChild;}
+function b64(buf){var bytes=new Uint8Array(buf),s='';for(var i=0;i<bytes.length;i++)s+=String.fromCharCode(bytes[i]);return btoa(s);}
+function upload(kind,files,busy,done){var mark=h(busy);document.getElementById('area').appendChild(mark);
+ Promise.all(files.map(function(f){return f.arrayBuffer().then(function(buf){return {name:f.name,type:f.type,size:f.size,head:b64(buf)};});}))
+ .then(function(list){setTimeout(function(){mark.remove();window.__uploaded=list;done();},1200);});}
+function editor(kind){var el=document.getElementById('editor');
+ el.innerHTML='<div class="titleInput"><input class="c-input_inner"></div><div id="post-textarea" contenteditable="true"></div><button class="publishBtn">发布</button><div id="dialog"></div>';
+ el.querySelector('.publishBtn').onclick=function(){var title=el.querySelector('.c-input_inner').value;
+  fetch('/api/media/publish',{method:'POST',headers:{'content-type':'application/json'},
+   body:JSON.stringify({type:kind,title:title,desc:document.getElementById('post-textarea').textContent,files:window.__uploaded||[]})})
+  .then(function(r){return r.json();}).then(function(r){if(!r.success)document.getElementById('dialog').innerHTML=
+   '<div role="dialog"><span class="text-content"></span></div>',document.querySelector('#dialog .text-content').textContent=r.msg;});};}
+var Do={name:"VideoHome",methods:mix({onFileChange:function(files){upload('video',files,'<div class="process">50%</div>',function(){
+  document.getElementById('area').appendChild(h('<img class="coverImg" src="data:,">'));editor('video');});}},
+ {hideBar:function(){this.closePhoneBar=!0}}),mounted:function(){this.hideBar()},
+ render:function(){this.$el.innerHTML='<div class="tab">上传图文</div><div id="area"></div><div id="editor"></div>';
+  this.$el.querySelector('.tab').onclick=function(){mount(ImgAreavue_type_script_lang_js,document.getElementById('app'));};}};
+var ImgAreavue_type_script_lang_js={name:"UploadHome",methods:{onFileChange:function(files){
+  upload('normal',files,'<div class="mask uploading"></div>',function(){editor('normal');});}},
+ render:function(){this.$el.innerHTML='<div class="img-tab">图文</div><div id="area"></div><div id="editor"></div>';}};
+var Fo={name:"ImgPreview",render:function(){}};
+mount(Do,document.getElementById('app'));
+})();`;
+
+/** The Xiaohongshu creator site, as far as the app's driver meets it. */
+export function createXiaohongshuSite() {
+  const app = new Hono();
+  const codes = new Map<string, string>();
+  const notes: XhsNote[] = [];
+  let sentCode = 0;
+  const loggedIn = (session: string | undefined) => session === 'xhs-session';
+
+  app.get('/login', (c) => c.html(LOGIN_PAGE));
+  app.get('/creator/notemanage', (c) => c.html(NOTES_PAGE));
+  app.get('/publish/publish', (c) => c.html(loggedIn(getCookie(c, 'web_session')) ? PUBLISH_PAGE : LOGIN_PAGE));
+  app.get('/js/main.5c1e7a.js', (c) => c.body(MAIN_BUNDLE, 200, { 'content-type': 'application/javascript' }));
+
+  app.post('/api/cas/sms', async (c) => {
+    const { phone } = await c.req.json<{ phone: string }>();
+    const code = String(100000 + (++sentCode % 900000));
+    codes.set(phone, code);
+    return c.json({ success: true });
+  });
+  app.post('/api/cas/login', async (c) => {
+    const { phone, code } = await c.req.json<{ phone: string; code: string }>();
+    if (!codes.has(phone) || codes.get(phone) !== code) return c.json({ success: false, msg: '验证码错误' });
+    setCookie(c, 'web_session', 'xhs-session', { path: '/' });
+    return c.json({ success: true });
+  });
+  app.get('/api/galaxy/creator/home/personal_info', (c) =>
+    loggedIn(getCookie(c, 'web_session'))
+      ? c.json({ code: 0, success: true, data: USER })
+      : c.json({ code: -100 }, 401),
+  );
+  app.get('/api/galaxy/creator/note/user/posted', (c) =>
+    c.json({ code: 0, success: true, data: { notes: notes.map((note, i) => ({ id: `n${i}`, title: note.title })) } }),
+  );
+  app.post('/api/media/publish', async (c) => {
+    const note = await c.req.json<XhsNote>();
+    // The site's own rule for video titles, shown in its dialog.
+    if (note.type === 'video' && note.title.length > 20) return c.json({ success: false, msg: '标题最多输入20字哦' });
+    notes.push(note);
+    return c.json({ success: true });
+  });
+
+  return {
+    app,
+    notes,
+    user: USER,
+    qrSrc: QR_SRC,
+    /** The code last sent to `phone`, as the phone's owner would read it. */
+    lastCode: (phone: string) => codes.get(phone),
+  };
+}
