@@ -3,6 +3,7 @@ export { Qe, Xhs, Xl, type ArticleListProps } from './ArticleList';
 export { DetailAction, type DetailActionProps } from './DetailAction';
 export { coverUrl, type ArticleRow, type ArticleRecord } from './articles';
 export {
+  News,
   NewsGrid,
   cookieRecords,
   restoreAccountCookies,

@@ -13,7 +13,7 @@ import {
 import { CameraTypePicker, Create, Detail, Draft, PanoEdit, PrePano, Work } from '../vr';
 import { CreateRenovation, Project } from '../projects';
 import { DetailAction, Qe, Xhs, Xl } from '../publishing';
-import { Account, AccountMan, NewsImage, NewsNew, NewsVideo } from '../publishing';
+import { Account, AccountMan, News, NewsImage, NewsNew, NewsVideo } from '../publishing';
 import {
   Activity,
   ActivityEdit,
@@ -58,7 +58,7 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('AccountMan', '账号管理', AccountMan),
   entry('PrePano', '全景查看', PrePano),
   entry('Account', '账号', Account),
-  entry('News', '文章列表'),
+  entry('News', '文章列表', News),
   entry('NewsVideo', '视频新建', NewsVideo),
   entry('NewsImage', '图片新建', NewsImage),
   entry('NewsNew', '文章新建', NewsNew),
