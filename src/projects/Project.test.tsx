@@ -131,7 +131,8 @@ describe('Project list', () => {
     pullDown();
     await waitFor(() => expect(cardTitles()).toHaveLength(3));
     expect(listRequests()).toHaveLength(3);
-    expect(view.instance.current?.state.refreshing).toBe(false);
+    // The rows and the end of the refresh may land in separate renders.
+    await waitFor(() => expect(view.instance.current?.state.refreshing).toBe(false));
     expect(screen.queryByTestId('projects-refreshing')).toBeNull();
   });
 
