@@ -1,10 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { startTestWorld, stopTestWorld } from './world';
 
 // Screens wait on real bridge and loopback replies; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 10000 });
+const waitForWithin = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForWithin(callback, typeof options === 'number' ? options : { timeout: 10000, ...options })) as typeof vi.waitFor;
 
 // jsdom has no ResizeObserver; react-native-web only needs it to exist.
 class ResizeObserverStub {
