@@ -8,24 +8,14 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import {
-  Alert,
-  FloatingAction,
-  Image,
-  PERMISSIONS,
-  PermissionsAndroid,
-  Platform,
-  pullToRefresh,
-  Text,
-  Toast,
-} from '../platform';
-import { GlobalState, HeaderBar, Storage } from '../services';
+import { Alert, FloatingAction, Image, Platform, pullToRefresh, Text, Toast } from '../platform';
+import { GlobalState, HeaderBar } from '../services';
 import { icons } from '../assets';
+import { promptWorkPermissions } from '../vr';
 import { TOAST_MS, messageOf, projectAct } from './api';
 import type { RenovationRecord } from './types';
 
 /** Set once the user has answered the permission prompt with "确定"; the works list shares it. */
-export const WORK_PERMISSIONS_KEY = 'WORKPERMISSIONS';
 
 export interface ProjectProps {
   navigation: {
@@ -58,7 +48,7 @@ export class ProjectC extends Component<ProjectProps, State> {
 
   override componentDidMount() {
     this.mounted = true;
-    if (Platform.OS === 'android') void this.askPermissions();
+    if (Platform.OS === 'android') void promptWorkPermissions(() => this.mounted);
   }
 
   override componentWillUnmount() {
@@ -69,27 +59,6 @@ export class ProjectC extends Component<ProjectProps, State> {
   private update(patch: Partial<State>) {
     if (!this.mounted) return Promise.resolve();
     return new Promise<void>((done) => this.setState(patch as State, done));
-  }
-
-  private async askPermissions() {
-    const answered = await Storage.get<unknown>(WORK_PERMISSIONS_KEY, '');
-    if (answered === 'OK' || !this.mounted) return;
-    Alert.alert('提醒', 'APP的相机、存储、位置，用于全景发布', [
-      { text: '取消', style: 'cancel' },
-      {
-        text: '确定',
-        onPress: () => {
-          // The outcome does not matter: the prompt is not shown again either way.
-          void PermissionsAndroid.requestMultiple([
-            PERMISSIONS.CAMERA,
-            PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-            PERMISSIONS.ACCESS_COARSE_LOCATION,
-            PERMISSIONS.ACCESS_FINE_LOCATION,
-          ]).catch(() => undefined);
-          void Storage.set(WORK_PERMISSIONS_KEY, 'OK');
-        },
-      },
-    ]);
   }
 
   /** Sets the refresh flag and loads the list. */

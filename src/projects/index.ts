@@ -1,5 +1,5 @@
 // The renovation projects area's face.
-export { Project, ProjectC, WORK_PERMISSIONS_KEY, type ProjectProps } from './Project';
+export { Project, ProjectC, type ProjectProps } from './Project';
 export {
   CreateRenovation,
   COVER_SUFFIX,

@@ -13,8 +13,6 @@ import {
   Alert,
   FloatingAction,
   Image,
-  PERMISSIONS,
-  PermissionsAndroid,
   Platform,
   pullToRefresh,
   Text,
@@ -23,8 +21,9 @@ import {
   WeChat,
   WECHAT_SCENE,
 } from '../platform';
-import { HeaderBar, Storage, px } from '../services';
+import { HeaderBar, px } from '../services';
 import { icons, images } from '../assets';
+import { promptWorkPermissions } from './work-permissions';
 import {
   PAGE_SIZE,
   anyGenerating,
@@ -41,14 +40,6 @@ const TOAST_MS = 1000;
 const END_THRESHOLD = 0.1;
 /** The list's first page is asked for this often while a new work may still be generating. */
 export const AUTO_REFRESH_MS = 5000;
-/** Stored as "OK" once the permission prompt was confirmed; the projects list reads it too. */
-const PERMISSIONS_KEY = 'WORKPERMISSIONS';
-const WORK_PERMISSIONS = [
-  PERMISSIONS.CAMERA,
-  PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-  PERMISSIONS.ACCESS_COARSE_LOCATION,
-  PERMISSIONS.ACCESS_FINE_LOCATION,
-];
 
 interface Navigation {
   navigate(name: string, params?: object): void;
@@ -99,25 +90,10 @@ export class Work extends Component<Props, State> {
 
   private async start() {
     if (Platform.OS === 'android') {
-      const answered = await Storage.get<unknown>(PERMISSIONS_KEY, '').catch(() => '');
+      await promptWorkPermissions(() => this.mounted);
       if (!this.mounted) return;
-      if (answered !== 'OK') this.askPermissions();
     }
     void this._renderRefresh();
-  }
-
-  private askPermissions() {
-    Alert.alert('提醒', 'APP的相机、存储、位置，用于全景发布', [
-      { text: '取消', style: 'cancel' },
-      {
-        text: '确定',
-        onPress: () => {
-          // What the user grants is not waited for: the prompt is not shown again either way.
-          PermissionsAndroid.requestMultiple(WORK_PERMISSIONS).catch(() => undefined);
-          void Storage.set(PERMISSIONS_KEY, 'OK');
-        },
-      },
-    ]);
   }
 
   private update(patch: Partial<State>) {

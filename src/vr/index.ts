@@ -81,3 +81,4 @@ export {
   type WorksMainInfo,
 } from './publish';
 export { Create, STAGE_OPTIONS, STYLE_OPTIONS, type CreateProps } from './editor/Create';
+export { WORK_PERMISSIONS_KEY, promptWorkPermissions } from './work-permissions';
