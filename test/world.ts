@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { createPhone, type Phone, type PhoneOptions } from '../device/phone';
 import type { PhoneSettings } from '../device/facilities/phone';
@@ -19,7 +20,11 @@ export interface TestWorld {
   relaunch(settings?: PhoneSettings): Promise<Phone>;
 }
 
+/** A host name whose server drops every connection at once: a network failure that comes at once. */
+export const UNREACHABLE_HOST = 'unreachable.test';
+
 let current: TestWorld | null = null;
+let refuser: Server | null = null;
 let unsubscribe: (() => void) | null = null;
 
 async function bindPhone(phone: Phone) {
@@ -34,6 +39,10 @@ async function bindPhone(phone: Phone) {
 export async function startTestWorld(options: Partial<PhoneOptions> = {}): Promise<TestWorld> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavio-phone-'));
   const standins = await startStandins();
+  refuser = createServer((socket) => socket.destroy());
+  await new Promise<void>((done) => refuser!.listen(0, '127.0.0.1', done));
+  const refuserAddress = refuser.address();
+  if (refuserAddress && typeof refuserAddress === 'object') standins.hosts[UNREACHABLE_HOST] = refuserAddress.port;
   const make = (settings: PhoneSettings = {}) =>
     createPhone({ ...options, ...settings, dataDir, hosts: standins.hosts });
   const world: TestWorld = {
@@ -60,6 +69,8 @@ export async function stopTestWorld() {
   unbindBridge();
   await world.phone.cookies.flush();
   await world.standins.stop();
+  await new Promise<void>((done) => (refuser ? refuser.close(() => done()) : done()));
+  refuser = null;
   rmSync(world.dataDir, { recursive: true, force: true });
 }
 

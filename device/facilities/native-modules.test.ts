@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MyIntentModule, StatusBar, WeChat } from '../../src/platform';
 import { testWorld } from '../../test/world';
+import { untilIO } from '../../test/wait';
 
 const phone = () => testWorld().phone;
 
@@ -37,7 +38,7 @@ describe('MyIntentModule.hzSetup', () => {
     try {
       const before = phone().myIntent.state.setupsDone;
       const setup = MyIntentModule.hzSetup();
-      for (let i = 0; i < 1000 && vi.getTimerCount() === 0; i++) await new Promise((next) => setImmediate(next));
+      await untilIO(() => vi.getTimerCount() > 0);
       expect(vi.getTimerCount()).toBe(1);
       await vi.advanceTimersByTimeAsync(149);
       expect(phone().myIntent.state.setupsDone).toBe(before);

@@ -13,6 +13,7 @@ import { DEMO_LOGIN } from '../../standin/platform/data';
 import { CookieStore, KeyValueStore, Toast } from '../platform';
 import { HOST_URL, fetchApi } from '../services';
 import { Authcode } from '.';
+import { untilIO } from '../../test/wait';
 
 const ROUTES = ['Login', 'UserAgreement', 'Privacy'];
 const NETWORK = '网络不给力，请检查网络设置';
@@ -204,10 +205,7 @@ describe('registering', () => {
     type('请输入密码', 'abc123');
     tick();
     press('登 录');
-    // waitFor itself waits on setTimeout, which is fake here.
-    for (let i = 0; i < 1000 && toast() !== '注册成功'; i++) {
-      await act(async () => new Promise((next) => setImmediate(next)));
-    }
+    await untilIO(() => toast() === '注册成功');
     expect(toast()).toBe('注册成功');
     expect(formFields(tap.requests[1].body)).toEqual([
       ['is_app', '1'],

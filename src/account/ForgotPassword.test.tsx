@@ -5,6 +5,7 @@ import { scriptPlatform } from '../../test/platform-tap';
 import { DEMO_LOGIN, platform, replacePlatform, requestsSeen, resetPhone } from '../../test/member-session';
 import { Toast } from '../platform';
 import { ForgotPasswordStepOne, ForgotPasswordStepTwo } from '.';
+import { untilIO } from '../../test/wait';
 
 const PHONE_FIELD = '请输入注册时的手机号';
 const CODE_FIELD = '请输入验证码';
@@ -109,10 +110,7 @@ describe('ForgotPasswordStepOne', () => {
     try {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
       fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-      // waitFor runs on setTimeout, which is fake here: let the reply arrive on real I/O turns.
-      for (let i = 0; i < 2000 && Toast.visible().length === 0; i++) {
-        await act(async () => new Promise((next) => setImmediate(next)));
-      }
+      await untilIO(() => Toast.visible().length > 0);
       expect(Toast.visible()).toEqual([message]);
       act(() => vi.advanceTimersByTime(999));
       expect(Toast.visible()).toEqual([message]);

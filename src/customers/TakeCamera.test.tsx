@@ -11,6 +11,7 @@ import { testWorld } from '../../test/world';
 import { PERMISSIONS, PermissionsAndroid, Text } from '../platform';
 import { OSS_CDN_URL } from '../services';
 import { GM, OCR_TIMEOUT_MS, TakeCamera } from '.';
+import { untilIO } from '../../test/wait';
 
 const UUID_V4 = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 const BUSY_TEXT = '识别中,保持几秒钟';
@@ -174,8 +175,7 @@ describe('The camera screen', () => {
     const view = await openCamera();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     shutter();
-    // vi.waitFor would move the faked clock itself.
-    while (ocr().requests.length === 0) await new Promise((next) => setImmediate(next));
+    await untilIO(() => ocr().requests.length > 0);
     await vi.advanceTimersByTimeAsync(OCR_TIMEOUT_MS - 1);
     expect(busyShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);

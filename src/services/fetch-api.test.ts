@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testWorld } from '../../test/world';
+import { UNREACHABLE_HOST, testWorld } from '../../test/world';
 import { CookieStore } from '../platform/cookies';
 import type { HttpRequest } from '../platform/http/types';
 import { fetchApi, formatData, toForm, type HeaderFields, type Params } from '.';
@@ -96,7 +96,7 @@ describe('fetchApi replies', () => {
   });
 
   it('rejects when no reply arrives', async () => {
-    await expect(fetchApi('https://nowhere.invalid/x', {})).rejects.toThrow(/Network request failed/);
+    await expect(fetchApi(`https://${UNREACHABLE_HOST}/x`, {})).rejects.toThrow(/Network request failed/);
   });
 
   it('a body that is not JSON fails at parsing, not at the call', async () => {

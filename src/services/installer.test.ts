@@ -6,6 +6,7 @@ import { KeyValueStore } from '../platform';
 import { testWorld } from '../../test/world';
 import { writeZip } from '../../test/zip';
 import { appUpdate, installApp } from './index';
+import { untilIO } from '../../test/wait';
 
 const PLATFORM_HOST = 'platform.test';
 
@@ -235,11 +236,7 @@ describe('appUpdate', () => {
       testWorld().phone.hosts[PLATFORM_HOST] = typeof address === 'object' && address ? address.port : 0;
     }
 
-    /** Lets real I/O run until `done` holds (the bridge and the stand-ins are real). */
-    async function until(done: () => boolean) {
-      for (let i = 0; i < 2000 && !done(); i++) await new Promise((next) => setImmediate(next));
-      expect(done()).toBe(true);
-    }
+    const until = untilIO;
 
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN } from '../../standin';
-import { testWorld } from '../../test/world';
+import { UNREACHABLE_HOST, testWorld } from '../../test/world';
 import { FileSystem, documentsFolder } from '../platform';
 import type { HttpRequest } from '../platform/http/types';
 import {
@@ -15,6 +15,7 @@ import {
   type RequestOptions,
   type RequestParams,
 } from '.';
+import { untilIO } from '../../test/wait';
 
 const ECHO = 'https://other.test/echo';
 const FORM = 'application/x-www-form-urlencoded';
@@ -286,15 +287,25 @@ describe('what the wrappers answer', () => {
     expect(await requestJSON('GET https://other.test/html')).toEqual({ status: 504, msg: parserMessage });
   });
 
-  it("resolves a network failure with status 504 and the client's message", async () => {
-    const failure = await requestFORM('POST https://nowhere.invalid/x', { a: 1 });
-    expect(failure).toEqual({ status: 504, msg: expect.stringMatching(/Network request failed/) });
-  });
+  describe('on a network failure', () => {
+    // The failure must come from the network, never from the 3000 ms time-out on a busy machine.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
 
-  it('_request itself fails on a network failure and resolves an error status', async () => {
-    await expect(_request('GET https://nowhere.invalid/x')).rejects.toThrow(/Network request failed/);
-    const response = await _request(`GET ${ECHO}/s?status=404`);
-    expect(response.status).toBe(404);
+    it("resolves status 504 and the client's message", async () => {
+      const failure = await requestFORM(`POST https://${UNREACHABLE_HOST}/x`, { a: 1 });
+      expect(failure).toEqual({ status: 504, msg: expect.stringMatching(/Network request failed/) });
+    });
+
+    it('_request itself fails, and resolves an error status that does come', async () => {
+      await expect(_request(`GET https://${UNREACHABLE_HOST}/x`)).rejects.toThrow(/Network request failed/);
+      const response = await _request(`GET ${ECHO}/s?status=404`);
+      expect(response.status).toBe(404);
+    });
   });
 
   it("aborts the request when the caller's own signal fires", async () => {
@@ -315,11 +326,7 @@ describe('what the wrappers answer', () => {
   });
 });
 
-/** Waits on real I/O, not on the (possibly fake) clock. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 2000 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
-  expect(done()).toBe(true);
-}
+const until = untilIO;
 
 describe('the time-out', () => {
   afterEach(() => {
@@ -423,6 +430,6 @@ describe('requestMP4', () => {
   });
 
   it("fails with the transport's error when no reply comes", async () => {
-    await expect(requestMP4('https://nowhere.invalid/up', await videoForm())).rejects.toThrow(/Network request failed/);
+    await expect(requestMP4(`https://${UNREACHABLE_HOST}/up`, await videoForm())).rejects.toThrow(/Network request failed/);
   });
 });

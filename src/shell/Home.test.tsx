@@ -4,6 +4,7 @@ import { DEMO_LOGIN } from '../../standin';
 import { renderScreen, screen, settle } from '../../test/render';
 import { scriptPlatform, type PlatformTap } from '../../test/platform-tap';
 import { testWorld } from '../../test/world';
+import { untilIO } from '../../test/wait';
 import { CookieStore, FileSystem, PERMISSIONS, RESULTS, SplashScreen, Toast, documentsFolder } from '../platform';
 import { GlobalState, HOST_URL, Storage, WEB_TOOLS_URL, fetchApi } from '../services';
 import { CameraTypePicker } from '../vr';
@@ -67,6 +68,9 @@ function breakPlatform() {
 let restorePlatform: (() => void) | undefined;
 
 beforeEach(async () => {
+  // The tab's web-app check retries every 5000 ms after a failure; on a fake clock (moving with
+  // real time) such a retry ends with its test instead of landing in a later one.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true, advanceTimeDelta: 5 });
   await CookieStore.clearAll();
   await Storage.clear();
   GlobalState.__TOKEN = '';
@@ -345,11 +349,14 @@ describe('Home: start-up work', () => {
     const offer = testWorld().standins.platform.webApp;
     offer.reset();
     await logIn();
+    // Each check asks with the time it was made: a check still under way from an earlier case is older.
+    const created = Date.now();
+    const checksOfThisTab = () => offer.state.checks.filter((id) => Number(id) >= created);
     const view = await renderHome();
-    await vi.waitFor(() => expect(offer.state.checks).toHaveLength(1));
+    await untilIO(() => checksOfThisTab().length > 0);
     await refocus(view);
     await refocus(view);
-    expect(offer.state.checks).toHaveLength(1);
+    expect(checksOfThisTab()).toHaveLength(1);
   });
 
   it('unpacks the packaged web app once the tab is created', async () => {

@@ -17,6 +17,7 @@ import {
   type PanoramaItem,
   type SceneRecord,
 } from '.';
+import { untilIO } from '../../test/wait';
 
 const bucket = () => testWorld().standins.oss;
 const panel = () => testWorld().phone.panel;
@@ -225,8 +226,7 @@ describe('the connectivity check', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { state, host } = editor([scene('客厅', [await shot(1)])]);
     const run = packageWork(host);
-    // vi.waitFor would move the faked clock itself.
-    while (vi.getTimerCount() === 0) await new Promise((next) => setImmediate(next));
+    await untilIO(() => vi.getTimerCount() > 0);
     await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
     expect(state.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -11,6 +11,7 @@ import {
   type SceneRecord,
   type VrWork,
 } from '.';
+import { untilIO } from '../../test/wait';
 
 const desk = () => platform().vrPublish;
 
@@ -72,8 +73,7 @@ const sent = () => desk().requests.map((request) => ({ ...request, body: request
 
 /** Waits until step 2 has reached the server, which publishing does not wait for (the clock is not moved). */
 async function stepTwoArrived() {
-  const start = Date.now();
-  while (desk().requests.length < 2 && Date.now() - start < 5000) await new Promise((next) => setImmediate(next));
+  await untilIO(() => desk().requests.length >= 2);
   expect(desk().requests.map((r) => r.step)).toEqual(['1', '2']);
 }
 

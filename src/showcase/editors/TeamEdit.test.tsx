@@ -6,13 +6,9 @@ import { logInOnPhone, platform, replacePlatform, resetPhone } from '../../../te
 import { formPage, opener } from '../../../test/web-form-page';
 import { testWorld } from '../../../test/world';
 import { TeamEdit } from './TeamEdit';
+import { untilIO } from '../../../test/wait';
 
-// Real time for waiting on the phone while the screen's own timers are fake.
-const realSetTimeout = globalThis.setTimeout;
-async function until(check: () => boolean) {
-  for (let i = 0; i < 500 && !check(); i++) await act(async () => new Promise((done) => realSetTimeout(done, 10)));
-  expect(check()).toBe(true);
-}
+const until = untilIO;
 
 const QUESTION = '你确定要删除成员?';
 const MEMBER = { id: 901, name: '王建国', role: '首席设计师', phone: '13900001111', image: '', info: '<p>简介</p>' };
