@@ -1,12 +1,24 @@
-/** A control on the phone's side panel: what a person does to a phone. */
+/** A file the panel shows, such as a picture of the photo album. */
+export interface PanelFile {
+  type: string;
+  body: Buffer;
+}
+
+/** A control on the phone's side panel: what a person does to a phone, or sees on it. */
 export interface PanelControl {
   id: string;
   group: string;
   label: string;
-  kind: 'button' | 'select' | 'toggle' | 'text' | 'info';
+  /**
+   * 'pictures' shows a list of {src, label}; 'messages' a list of {from, text, at}, newest
+   * first, as the phone's notifications.
+   */
+  kind: 'button' | 'select' | 'toggle' | 'text' | 'info' | 'pictures' | 'messages';
   options?: Array<{ value: string; label: string }>;
   value?: () => unknown;
   act?: (value?: unknown) => unknown;
+  /** The files that the control's value points at, by name (served under /__panel/file/<id>/). */
+  file?: (name: string) => Promise<PanelFile | undefined>;
 }
 
 export interface PanelView {
@@ -38,6 +50,10 @@ export function createPanel() {
       const control = controls.get(id);
       if (!control?.act) throw new Error(`no panel control ${id}`);
       await control.act(value);
+    },
+    /** A file of a control, or undefined when it has none of that name. */
+    async file(id: string, name: string): Promise<PanelFile | undefined> {
+      return controls.get(id)?.file?.(name);
     },
   };
 }

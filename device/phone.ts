@@ -4,6 +4,7 @@ import type { BridgeEvent } from '../src/platform/bridge/protocol';
 import { createDispatcher, inProcessTransport } from './bridge';
 import { createAppState } from './facilities/app-state';
 import { createCamera } from './facilities/camera';
+import { createCameraRoll } from './facilities/camera-roll';
 import { createContacts } from './facilities/contacts';
 import { createCodePush } from './facilities/code-push';
 import { createCookieStore } from './facilities/cookies';
@@ -16,6 +17,7 @@ import { createNetworkInfo } from './facilities/network-info';
 import { createPermissions } from './facilities/permissions';
 import { createPhoneBody, type PhoneSettings } from './facilities/phone';
 import { CANCEL, DEFAULT_LIBRARY_DIR, REFUSE, createPhotoPicker } from './facilities/photo-picker';
+import { createSmsInbox } from './facilities/sms';
 import { createStatusBar } from './facilities/status-bar';
 import { createWebViewEngine } from './facilities/webview';
 import { createImageLoader } from './facilities/images';
@@ -90,13 +92,17 @@ export function createPhone(options: PhoneOptions) {
     label: '选图时返回',
     kind: 'select',
     options: [
-      ...photoPicker.library().map((name) => ({ value: name, label: name })),
+      ...photoPicker
+        .library()
+        .map((name) => ({ value: name, label: photoPicker.kindOf(name) === 'video' ? `${name}（视频）` : name })),
       { value: CANCEL, label: '取消' },
       { value: REFUSE, label: '拒绝访问相册' },
     ],
     value: () => photoPicker.state.choice,
     act: (value) => photoPicker.choose(String(value)),
   });
+  const cameraRoll = createCameraRoll({ folder: join(dataDir, 'album'), files, permissions, panel });
+  const sms = createSmsInbox(join(dataDir, 'sms.json'), panel);
 
   const modules = {
     kv,
@@ -119,6 +125,7 @@ export function createPhone(options: PhoneOptions) {
     networkInfo: networkInfo.api,
     camera: camera.api,
     contacts: contacts.api,
+    cameraRoll: cameraRoll.api,
   };
   const dispatch = createDispatcher(modules);
   const subscribe = (listener: (text: string) => void) => {
@@ -152,6 +159,12 @@ export function createPhone(options: PhoneOptions) {
     networkInfo,
     camera,
     contacts,
+    cameraRoll,
+    sms,
+    /** Settles once everything the phone keeps is written. */
+    flush: async () => {
+      await Promise.all([cookies.flush(), sms.flush(), cameraRoll.flush()]);
+    },
     /** A binding for an app running in this process (unit tests). */
     inProcessTransport: () => inProcessTransport(dispatch, subscribe),
   };

@@ -14,6 +14,7 @@ export interface DeviceOptions extends PhoneOptions {
 }
 
 const DIST = resolve(import.meta.dirname, '../dist');
+const PANEL_FILE_PREFIX = '/__panel/file/';
 
 /**
  * A request counts as the phone's own when it comes from a page of this server: the Host is
@@ -92,6 +93,17 @@ export async function startDevice(options: DeviceOptions) {
       response.end(JSON.stringify(phone.panel.list()));
       return;
     }
+    if (path.startsWith(PANEL_FILE_PREFIX)) {
+      const [id = '', name = ''] = path.slice(PANEL_FILE_PREFIX.length).split('/').map(decodeURIComponent);
+      const file = await phone.panel.file(id, name);
+      response.writeHead(file ? 200 : 404, {
+        'Content-Type': file?.type ?? 'text/plain',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      response.end(file?.body ?? 'not found');
+      return;
+    }
     if (path === '/__panel/act' && request.method === 'POST') {
       try {
         const { id, value } = await readJson(request);
@@ -151,7 +163,7 @@ export async function startDevice(options: DeviceOptions) {
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
-      await phone.cookies.flush();
+      await phone.flush();
     },
   };
 }

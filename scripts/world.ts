@@ -5,6 +5,11 @@ import { startStandins, type StandinOptions } from '../standin';
 export async function startWorld(options: Omit<DeviceOptions, 'hosts'> & StandinOptions) {
   const standins = await startStandins({ log: options.log });
   const device = await startDevice({ ...options, hosts: standins.hosts });
+  // The phone network: whatever a stand-in texts reaches the one phone, whatever number it
+  // was sent to.
+  const hangUps = standins.smsOutboxes.map((outbox) =>
+    outbox.onSend((message) => void device.phone.sms.receive(message).catch(() => undefined)),
+  );
   // The update service is outside the phone; the panel still lets a person offer a bundle.
   device.phone.panel.add({
     id: 'update.offer',
@@ -25,6 +30,7 @@ export async function startWorld(options: Omit<DeviceOptions, 'hosts'> & Standin
     standins,
     url: device.url,
     async stop() {
+      hangUps.forEach((hangUp) => hangUp());
       await device.stop();
       await standins.stop();
     },

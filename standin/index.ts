@@ -13,6 +13,7 @@ import { createUpdateService } from './update';
 import { createXiaohongshuSite } from './xiaohongshu';
 
 export { DEMO_LOGIN };
+export type { SentSms, SmsOutbox } from './sms';
 
 /** Host names of the outside parties; the app's build settings default to these. */
 export const STANDIN_HOSTS = {
@@ -68,6 +69,8 @@ export async function startStandins(options: StandinOptions = {}) {
   await start(STANDIN_HOSTS.kuaishouUpload, kuaishou.upload);
   return {
     hosts,
+    /** Every stand-in's text messages: the phone network hands them to the phone. */
+    smsOutboxes: [platform.data.sms, xiaohongshu.sms],
     platform,
     webTools,
     update,

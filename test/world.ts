@@ -50,12 +50,15 @@ export async function startTestWorld(options: Partial<PhoneOptions> = {}): Promi
     standins,
     dataDir,
     async relaunch(settings) {
-      await world.phone.cookies.flush();
+      await world.phone.flush();
       world.phone = make(settings);
       await bindPhone(world.phone);
       return world.phone;
     },
   };
+  // Texts that the stand-ins send arrive on the phone of the moment.
+  for (const outbox of standins.smsOutboxes)
+    outbox.onSend((message) => void world.phone.sms.receive(message).catch(() => undefined));
   await bindPhone(world.phone);
   current = world;
   return world;
@@ -67,7 +70,7 @@ export async function stopTestWorld() {
   current = null;
   unsubscribe?.();
   unbindBridge();
-  await world.phone.cookies.flush();
+  await world.phone.flush();
   await world.standins.stop();
   await new Promise<void>((done) => (refuser ? refuser.close(() => done()) : done()));
   refuser = null;

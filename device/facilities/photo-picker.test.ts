@@ -31,6 +31,36 @@ describe('the photo-library picker, through the app side', () => {
     expect(asset.fileSize).toBe(copied.length);
   });
 
+  it.each([
+    ['tour-living-room.mp4', 'tour-living-room.mp4'],
+    ['tour-kitchen-vertical.mp4', 'tour-kitchen-vertical.mp4'],
+    // A picture chosen on the panel is not among the videos: the first video stands in.
+    ['kitchen.jpg', 'tour-kitchen-vertical.mp4'],
+  ])('answers a video request with the choice %s as the video %s', async (choice, name) => {
+    await testWorld().phone.panel.act('photos.choice', choice);
+    const result = await PhotoPicker.launchImageLibrary({ mediaType: 'video', selectionLimit: 1 });
+    const [asset] = result.assets ?? [];
+    expect(asset).toMatchObject({ fileName: name, type: 'video/mp4' });
+    const copied = readFileSync(toPath(asset.uri));
+    // An MP4 file opens with its "ftyp" box.
+    expect(copied.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    expect(asset.fileSize).toBe(copied.length);
+    expect(copied.equals(readFileSync(join(DEFAULT_LIBRARY_DIR, name)))).toBe(true);
+  });
+
+  it('lists the videos among the panel’s library choices, marked as videos', () => {
+    const choice = testWorld()
+      .phone.panel.list()
+      .find((control) => control.id === 'photos.choice');
+    expect(choice?.options).toEqual(
+      expect.arrayContaining([
+        { value: 'kitchen.jpg', label: 'kitchen.jpg' },
+        { value: 'tour-living-room.mp4', label: 'tour-living-room.mp4（视频）' },
+        { value: 'tour-kitchen-vertical.mp4', label: 'tour-kitchen-vertical.mp4（视频）' },
+      ]),
+    );
+  });
+
   it('gives each pick its own copy', async () => {
     const first = await PhotoPicker.launchImageLibrary({ mediaType: 'photo' });
     const second = await PhotoPicker.launchImageLibrary({ mediaType: 'photo' });

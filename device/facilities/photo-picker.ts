@@ -70,8 +70,9 @@ export function createPhotoPicker(options: PhotoPickerOptions) {
       .map((entry) => entry.name)
       .sort();
 
+  const kindOf = (name: string) => MEDIA_TYPES[extname(name).toLowerCase()]?.kind;
   const offered = (mediaType: PickerMediaType) =>
-    library().filter((name) => mediaType === 'mixed' || MEDIA_TYPES[extname(name).toLowerCase()].kind === mediaType);
+    library().filter((name) => mediaType === 'mixed' || kindOf(name) === mediaType);
 
   const state = { choice: library()[0] ?? CANCEL, opened: 0, lastOptions: null as PickerOptions | null };
 
@@ -119,6 +120,8 @@ export function createPhotoPicker(options: PhotoPickerOptions) {
     api,
     state,
     library,
+    /** Whether a library file is a photo or a video. */
+    kindOf,
     /** The panel's choice: a library file name, `CANCEL` or `REFUSE`. */
     choose(choice: string) {
       if (choice !== CANCEL && choice !== REFUSE && !library().includes(choice)) {

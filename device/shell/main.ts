@@ -4,7 +4,7 @@ interface PanelView {
   id: string;
   group: string;
   label: string;
-  kind: 'button' | 'select' | 'toggle' | 'text' | 'info';
+  kind: 'button' | 'select' | 'toggle' | 'text' | 'info' | 'pictures' | 'messages';
   options?: Array<{ value: string; label: string }>;
   value?: unknown;
 }
@@ -28,7 +28,59 @@ function relaunch() {
 document.getElementById('back')?.addEventListener('click', () => void act('phone.back'));
 document.getElementById('relaunch')?.addEventListener('click', relaunch);
 
+/** The album's pictures, newest first, each with its album and time under it. */
+function picturesElement(view: PanelView): HTMLElement {
+  const list = document.createElement('div');
+  list.className = 'pictures';
+  list.setAttribute('role', 'list');
+  list.setAttribute('aria-label', view.label);
+  const pictures = Array.isArray(view.value) ? (view.value as Array<{ src: string; label: string }>) : [];
+  if (pictures.length === 0)
+    list.append(Object.assign(document.createElement('span'), { className: 'info', textContent: '(空)' }));
+  for (const picture of pictures) {
+    const item = document.createElement('figure');
+    item.setAttribute('role', 'listitem');
+    const image = document.createElement('img');
+    image.src = picture.src;
+    image.alt = picture.label;
+    const caption = document.createElement('figcaption');
+    caption.textContent = picture.label;
+    item.append(image, caption);
+    list.append(item);
+  }
+  return list;
+}
+
+/** Text messages as the phone's notifications show them: sender, time and text, newest first. */
+function messagesElement(view: PanelView): HTMLElement {
+  const list = document.createElement('div');
+  list.className = 'messages';
+  list.setAttribute('role', 'list');
+  list.setAttribute('aria-label', view.label);
+  const messages = Array.isArray(view.value) ? (view.value as Array<{ from: string; text: string; at: number }>) : [];
+  if (messages.length === 0)
+    list.append(Object.assign(document.createElement('span'), { className: 'info', textContent: '(无短信)' }));
+  for (const message of messages) {
+    const item = document.createElement('div');
+    item.className = 'message';
+    item.setAttribute('role', 'listitem');
+    const head = document.createElement('div');
+    head.className = 'message-head';
+    const from = Object.assign(document.createElement('strong'), { textContent: `短信 · ${message.from}` });
+    const at = Object.assign(document.createElement('time'), {
+      textContent: new Date(message.at).toTimeString().slice(0, 5),
+    });
+    head.append(from, at);
+    const text = Object.assign(document.createElement('p'), { textContent: message.text });
+    item.append(head, text);
+    list.append(item);
+  }
+  return list;
+}
+
 function controlElement(view: PanelView): HTMLElement {
+  if (view.kind === 'pictures') return picturesElement(view);
+  if (view.kind === 'messages') return messagesElement(view);
   if (view.kind === 'button') {
     const button = document.createElement('button');
     button.type = 'button';
@@ -83,6 +135,8 @@ function showStatusBar(views: PanelView[]) {
   if (state.backgroundColor) statusBar.style.background = state.backgroundColor;
 }
 
+const isMessages = (view: PanelView) => view.kind === 'messages';
+
 let shown = '';
 async function refresh() {
   const views = (await (await fetch('/__panel/controls')).json()) as PanelView[];
@@ -97,14 +151,17 @@ async function refresh() {
     groups.set(view.group, [...(groups.get(view.group) ?? []), view]);
   }
   controls.replaceChildren(
-    ...[...groups].map(([name, members]) => {
-      const group = document.createElement('div');
-      group.className = 'group';
-      const title = document.createElement('h3');
-      title.textContent = name;
-      group.append(title, ...members.map(controlElement));
-      return group;
-    }),
+    // Text messages come first, where a phone shows its notifications.
+    ...[...groups]
+      .sort(([, a], [, b]) => Number(b.some(isMessages)) - Number(a.some(isMessages)))
+      .map(([name, members]) => {
+        const group = document.createElement('div');
+        group.className = 'group';
+        const title = document.createElement('h3');
+        title.textContent = name;
+        group.append(title, ...members.map(controlElement));
+        return group;
+      }),
   );
 }
 

@@ -1,6 +1,7 @@
 // The app's face of the phone. App code reaches phone facilities only through here.
 export { AppState, type AppStateStatus } from './app-state';
 export { BackHandler } from './back-handler';
+export { CameraRoll, type CameraRollApi, type SaveToCameraRollOptions } from './camera-roll';
 export { Camera, CameraModule, useCameraDevice, type CameraDevice, type CameraHandle, type PhotoFile } from './camera';
 export { Contacts, type Contact, type NewContact, type PhoneNumber } from './contacts';
 export { callPhone } from './bridge';

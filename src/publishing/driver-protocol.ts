@@ -42,6 +42,8 @@ export type DriverCommand = DriverMessage['cmd'];
 /** The operations a driver hands its parent once the site's page is ready. */
 export interface DriverHandle {
   loadLoginQR(): void;
+  /** Saves a picture (a data URL; on Weibo also an address) into the album; true once saved. */
+  toAlbum(src: string): Promise<boolean>;
   inputAcc(mobile: string): void;
   login(code: string): void;
   publish(postdata: DriverMaterial): void;

@@ -56,3 +56,4 @@ export {
   type PublishResult,
 } from './driver-protocol';
 export { XhsDriver, type XhsDriverProps } from './XhsDriver';
+export { ALBUM, toAlbum, type ToAlbumOptions } from './to-album';

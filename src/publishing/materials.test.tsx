@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_LIBRARY_DIR } from '../../device/facilities/photo-picker';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { seedMaterials, type StoredMaterial } from '../../standin/platform/materials';
 import { logInOnPhone, platform, resetPhone } from '../../test/member-session';
@@ -208,7 +211,8 @@ describe('Material editor', () => {
     expect(view.shownRoute()?.name).toBe('NewsNew');
   });
 
-  it('a video pick from a library of pictures ends as a cancel: no upload, no modal', async () => {
+  it('a cancelled video pick: no upload, no modal', async () => {
+    picker().choose('cancel');
     renderScreen(NewsNew, { name: 'NewsNew', params: { type: 1 } });
     const opened = picker().state.opened;
     press('添加视频');
@@ -217,6 +221,19 @@ describe('Material editor', () => {
     expect(picker().state.lastOptions?.mediaType).toBe('video');
     expect(uploaded()).toEqual([]);
     expect(screen.queryByRole('alert', { name: '正在上传中' })).toBeNull();
+  });
+
+  it('uploads the video picked from the library and shows its first-frame snapshot', async () => {
+    picker().choose('tour-living-room.mp4');
+    renderScreen(NewsNew, { name: 'NewsNew', params: { type: 1 } });
+    press('添加视频');
+    await waitFor(() => expect(uploaded()).toHaveLength(1));
+    const stored = bucket().objects.get(uploaded()[0])!;
+    expect(stored.body.equals(readFileSync(join(DEFAULT_LIBRARY_DIR, 'tour-living-room.mp4')))).toBe(true);
+    expect(stored.key.endsWith('.mp4')).toBe(true);
+    const preview = await screen.findByRole('img', { name: '视频预览' });
+    expect(pictureUriOf(preview)).toBe(`${OSS_CDN_URL}${stored.key}?x-oss-process=video/snapshot,t_0,f_jpg`);
+    await waitFor(() => expect(screen.queryByRole('alert', { name: '正在上传中' })).toBeNull());
   });
 
   it('uploads pictures, and saves the first one left as cover with the pictures joined by ","', async () => {

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { createSmsOutbox } from '../sms';
 
 export interface Account {
   pk_user_main: number;
@@ -13,6 +14,13 @@ export interface Account {
 }
 
 export const DEMO_LOGIN = { phone: '13800138000', password: 'kavio2026' };
+
+/** What a code is sent for: each has its own message text. */
+export type SmsPurpose = 'register' | 'recover';
+const SMS_TEXTS: Record<SmsPurpose, (code: string) => string> = {
+  register: (code) => `【kavio】您的验证码为${code}，您正在注册kavio账号，5分钟内有效，请勿泄露给他人。`,
+  recover: (code) => `【kavio】您的验证码为${code}，您正在找回登录密码，5分钟内有效，请勿泄露给他人。`,
+};
 
 /** The platform's memory: accounts and sessions, seeded with one demo firm. */
 export function createPlatformData(log: (line: string) => void = () => undefined) {
@@ -40,6 +48,7 @@ export function createPlatformData(log: (line: string) => void = () => undefined
   let nextId = 10003;
   /** phone → the last SMS code "sent" to it */
   const smsCodes = new Map<string, string>();
+  const sms = createSmsOutbox('106900001001');
 
   return {
     accounts,
@@ -51,11 +60,17 @@ export function createPlatformData(log: (line: string) => void = () => undefined
       accounts.push(created);
       return created;
     },
-    /** "Sends" a six-digit SMS code: the console shows it, and a test reads it with `lastSmsCode`. */
-    sendSmsCode(phone: string): string {
+    /** The platform's text messages, as the phone network carries them. */
+    sms,
+    /**
+     * Sends a six-digit SMS code: the phone receives it, the console shows it, and a test
+     * reads it with `lastSmsCode`.
+     */
+    sendSmsCode(phone: string, purpose: SmsPurpose): string {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       smsCodes.set(phone, code);
       log(`SMS to ${phone}: ${code}`);
+      sms.send(phone, SMS_TEXTS[purpose](code));
       return code;
     },
     lastSmsCode: (phone: string) => smsCodes.get(phone),

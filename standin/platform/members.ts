@@ -81,7 +81,7 @@ export function memberRoutes(app: Hono, data: PlatformData, desk: MemberDesk) {
     if (!/^1\d{10}$/.test(phone)) return c.json({ status: 0, msg: '请输入正确手机号' });
     if (!data.findByPhone(phone)) return c.json({ status: 0, msg: '该手机号未注册' });
     recoveries.set(visitorOf(c), { phone, verified: false });
-    data.sendSmsCode(phone);
+    data.sendSmsCode(phone, 'recover');
     return c.json({ status: 1, msg: '发送成功' });
   });
 

@@ -15,7 +15,7 @@ export function registrationActs(): Record<string, ApiAct> {
       const phone = form.phone ?? '';
       if (!PHONE_RULE.test(phone)) return c.json({ status: 0, msg: '请输入正确手机号' });
       if (data.findByPhone(phone)) return c.json({ status: 0, msg: '该手机号已注册' });
-      data.sendSmsCode(phone);
+      data.sendSmsCode(phone, 'register');
       return c.json({ status: 1, msg: '发送成功' });
     },
     reg_user(form, c, data) {

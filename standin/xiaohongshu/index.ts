@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
+import { createSmsOutbox } from '../sms';
 
 /** A published note as the site keeps it. */
 export interface XhsNote {
@@ -88,6 +89,7 @@ export function createXiaohongshuSite() {
   const codes = new Map<string, string>();
   const notes: XhsNote[] = [];
   let sentCode = 0;
+  const sms = createSmsOutbox('106900002001');
   const loggedIn = (session: string | undefined) => session === 'xhs-session';
 
   app.get('/login', (c) => c.html(LOGIN_PAGE));
@@ -99,6 +101,7 @@ export function createXiaohongshuSite() {
     const { phone } = await c.req.json<{ phone: string }>();
     const code = String(100000 + (++sentCode % 900000));
     codes.set(phone, code);
+    sms.send(phone, `【小红书】验证码${code}，用于登录小红书创作服务平台，5分钟内有效，请勿泄露。`);
     return c.json({ success: true });
   });
   app.post('/api/cas/login', async (c) => {
@@ -128,6 +131,8 @@ export function createXiaohongshuSite() {
     notes,
     user: USER,
     qrSrc: QR_SRC,
+    /** The site's text messages (login codes). */
+    sms,
     /** The code last sent to `phone`, as the phone's owner would read it. */
     lastCode: (phone: string) => codes.get(phone),
   };
