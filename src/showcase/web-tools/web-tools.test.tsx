@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_LIBRARY_DIR } from '../../../device/facilities/photo-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { GlobalState } from '../../services';
 import { logInOnPhone, platform, resetPhone } from '../../../test/member-session';
@@ -135,15 +138,16 @@ describe.each([
     expect(calls.EditorInsertImg[0]).toBe(`https://cdn.oss.test/"q'\u2028</script>/${images().received[0].thumbPath}`);
   });
 
-  it('asks the picker for a video unless the type is 1', async () => {
+  it('asks the picker for a video unless the type is 1, and uploads the video picked', async () => {
+    await testWorld().phone.panel.act('photos.choice', 'tour-living-room.mp4');
     open(Screen);
     const calls = await page(['onUpload']);
-    // The phone's library holds no video, so the picker offers nothing and the user backs out.
     await post('{"cmd":"IMGVIDEO","data":{"type":2}}');
-    await waitFor(() => expect(picker().state.lastOptions).toMatchObject({ mediaType: 'video' }));
-    await settle();
-    expect(images().received).toHaveLength(0);
-    expect(calls.onUpload).toHaveLength(0);
+    await waitFor(() => expect(calls.onUpload).toHaveLength(1));
+    expect(picker().state.lastOptions).toMatchObject({ mediaType: 'video' });
+    const [stored] = images().received;
+    expect(stored.body.equals(readFileSync(join(DEFAULT_LIBRARY_DIR, 'tour-living-room.mp4')))).toBe(true);
+    expect(calls.onUpload[0]).toMatchObject({ type: 2, uri: `https://cdn.oss.test/${stored.originPath}` });
   });
 
   it('on a page without onUpload, ends the upload with nothing else happening', async () => {
