@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startDevice, type Device } from './server';
+import { appRequest, phoneRequest } from '../test/phone-http';
 
 let device: Device;
 let dataDir: string;
@@ -18,8 +19,12 @@ afterAll(async () => {
 });
 
 /** A client of the bridge socket speaking raw messages. */
-async function socketClient(origin = `http://127.0.0.1:${device.port}`) {
-  const socket = new WebSocket(`ws://127.0.0.1:${device.port}/__bridge`, { origin, maxPayload: 128 * 1024 * 1024 });
+async function socketClient(origin = `http://phone.localhost:${device.port}`) {
+  const socket = new WebSocket(`ws://127.0.0.1:${device.port}/__bridge`, {
+    origin,
+    headers: { host: `phone.localhost:${device.port}` },
+    maxPayload: 128 * 1024 * 1024,
+  });
   const inbox: Array<Record<string, unknown>> = [];
   const waiters: Array<() => void> = [];
   socket.on('message', (data) => {
@@ -145,23 +150,40 @@ describe('the bridge', () => {
     local.close();
   });
 
+  const viewOrigin = () => `http://other.test.k0123456789abcdef-s.phone.localhost:${device.port}`;
+
   it.each([
-    ['another origin', 'http://evil.example'],
-    ['a look-alike host name', 'http://127.0.0.1.evil.example'],
+    ['another origin', () => 'http://evil.example'],
+    ['a look-alike host name', () => 'http://phone.localhost.evil.example'],
+    ['the loopback address instead of the app', () => `http://127.0.0.1:${device.port}`],
+    ["a web view's page", viewOrigin],
   ])('refuses a socket from %s', async (_, origin) => {
-    await expect(socketClient(origin)).rejects.toThrow(/403/);
+    await expect(socketClient(origin())).rejects.toThrow(/403/);
   });
 
-  it('refuses web-view and panel requests from another site', async () => {
-    const panel = await fetch(`${device.url}__panel/controls`, { headers: { 'Sec-Fetch-Site': 'cross-site' } });
-    expect(panel.status).toBe(403);
-    const act = await fetch(`${device.url}__panel/act`, {
-      method: 'POST',
-      headers: { Origin: 'http://evil.example', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ id: 'phone.back' }),
-    });
-    expect(act.status).toBe(403);
-    const own = await fetch(`${device.url}__panel/controls`);
-    expect(own.status).toBe(200);
+  it.each<[string, () => Record<string, string>]>([
+    ['another site', () => ({ 'sec-fetch-site': 'cross-site' })],
+    ["a web view's page", () => ({ 'sec-fetch-site': 'same-site', origin: viewOrigin() })],
+    ['another origin', () => ({ 'sec-fetch-site': 'same-origin', origin: 'http://evil.example' })],
+    ['something that is no browser', () => ({})],
+  ])('refuses panel and picture requests from %s', async (_, headers) => {
+    const ask = (path: string, method = 'GET') =>
+      phoneRequest(device.port, {
+        host: `phone.localhost:${device.port}`,
+        path,
+        method,
+        headers: headers(),
+        body: method === 'POST' ? JSON.stringify({ id: 'phone.back' }) : undefined,
+      });
+    expect((await ask('/__panel/controls')).status).toBe(403);
+    expect((await ask('/__panel/act', 'POST')).status).toBe(403);
+    expect((await ask('/__image/http/other.test/bytes?n=3')).status).toBe(403);
+  });
+
+  it("answers the app's own page, and sends other names of the phone to it", async () => {
+    expect((await appRequest(device.port, '/__panel/controls')).status).toBe(200);
+    const loopback = await phoneRequest(device.port, { host: `127.0.0.1:${device.port}`, path: '/app/' });
+    expect(loopback.status).toBe(302);
+    expect(loopback.headers.location).toBe(`http://phone.localhost:${device.port}/app/`);
   });
 });

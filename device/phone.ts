@@ -19,7 +19,7 @@ import { createPhoneBody, type PhoneSettings } from './facilities/phone';
 import { CANCEL, DEFAULT_LIBRARY_DIR, REFUSE, createPhotoPicker } from './facilities/photo-picker';
 import { createSmsInbox } from './facilities/sms';
 import { createStatusBar } from './facilities/status-bar';
-import { createWebViewEngine } from './facilities/webview';
+import { createWebViewEngine } from './webview/engine';
 import { createImageLoader } from './facilities/images';
 import { createImageResizer } from './facilities/image-resizer';
 import { createWeChat } from './facilities/wechat';
@@ -60,7 +60,7 @@ export function createPhone(options: PhoneOptions) {
   });
   const http = createHttpClient({ hosts, cookies, files, emit });
   const zip = createZip(files);
-  const webview = createWebViewEngine(http, files);
+  const webview = createWebViewEngine({ hosts, cookies, files });
   const images = createImageLoader(http, files);
   const body = createPhoneBody(options, emit);
   const panel = createPanel();

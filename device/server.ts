@@ -3,7 +3,7 @@ import { promises as fsp } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { IMAGE_PREFIX } from '../src/platform/image/types';
-import { WEB_VIEW_PREFIX } from '../src/platform/webview/types';
+import { PHONE_HOST } from '../src/platform/webview/addresses';
 import { contentTypeOf } from './content-types';
 import { createPhone, type PhoneOptions } from './phone';
 
@@ -17,18 +17,18 @@ const DIST = resolve(import.meta.dirname, '../dist');
 const PANEL_FILE_PREFIX = '/__panel/file/';
 
 /**
- * A request counts as the phone's own when it comes from a page of this server: the Host is
- * loopback with our port, and the browser's Origin / Sec-Fetch-Site (where sent) agree.
+ * A request counts as the phone's own when it comes from the app's page: the Host is the app's
+ * (never a web view's), and what the browser says of its origin agrees. Browsers send
+ * Sec-Fetch-Site with every request to this origin, and an Origin with every socket.
  */
-export function isOwnOrigin(request: IncomingMessage, port: number): boolean {
-  const host = request.headers.host ?? '';
-  const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
-  if (!allowedHosts.includes(host)) return false;
+export function isOwnOrigin(request: IncomingMessage, appHost: string, kind: 'request' | 'socket' = 'request'): boolean {
+  const host = (request.headers.host ?? '').toLowerCase();
+  if (host !== appHost) return false;
   const origin = request.headers.origin;
-  if (origin !== undefined && origin !== `http://${host}`) return false;
+  if (kind === 'socket') return origin === `http://${appHost}`;
+  if (origin !== undefined && origin !== `http://${appHost}`) return false;
   const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
-  return true;
+  return site === 'same-origin' || site === 'none';
 }
 
 async function serveFile(response: ServerResponse, file: string) {
@@ -66,11 +66,28 @@ export async function startDevice(options: DeviceOptions) {
     });
   });
 
+  const appHost = () => `${PHONE_HOST}:${port}`;
+
   async function route(request: IncomingMessage, response: ServerResponse) {
+    const host = (request.headers.host ?? '').toLowerCase();
+    // Pages of web views, each on an origin of its own below the app's.
+    if (host !== appHost() && (await phone.webview.handle(request, response))) return;
     const url = new URL(request.url ?? '/', 'http://device');
     const path = url.pathname;
-    if (path.startsWith(WEB_VIEW_PREFIX) || path.startsWith(IMAGE_PREFIX) || path.startsWith('/__panel')) {
-      if (!isOwnOrigin(request, port)) {
+    if (host !== appHost()) {
+      // The app lives at phone.localhost, so that its web views can be walled off below it.
+      const loopback = host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+      if (loopback && (request.method === 'GET' || request.method === 'HEAD')) {
+        response.writeHead(302, { Location: `http://${appHost()}${path}${url.search}` });
+        response.end();
+        return;
+      }
+      response.writeHead(421, { 'Content-Type': 'text/plain' });
+      response.end('not the phone');
+      return;
+    }
+    if (path.startsWith(IMAGE_PREFIX) || path.startsWith('/__panel')) {
+      if (!isOwnOrigin(request, appHost())) {
         response.writeHead(403, { 'Content-Type': 'text/plain' });
         response.end('refused: not the phone');
         return;
@@ -78,14 +95,6 @@ export async function startDevice(options: DeviceOptions) {
     }
     if (path.startsWith(IMAGE_PREFIX)) {
       await phone.images(request, response, `${path.slice(IMAGE_PREFIX.length)}${url.search}`);
-      return;
-    }
-    if (path.startsWith(WEB_VIEW_PREFIX)) {
-      const rest = `${path.slice(WEB_VIEW_PREFIX.length)}${url.search}`;
-      if (!(await phone.webview.handle(request, response, rest))) {
-        response.writeHead(404, { 'Content-Type': 'text/plain' });
-        response.end('no such web view');
-      }
       return;
     }
     if (path === '/__panel/controls') {
@@ -135,7 +144,7 @@ export async function startDevice(options: DeviceOptions) {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   server.on('upgrade', (request, socket, head) => {
     const url = new URL(request.url ?? '/', 'http://device');
-    if (url.pathname !== '/__bridge' || !isOwnOrigin(request, port) || request.headers.origin === undefined) {
+    if (url.pathname !== '/__bridge' || !isOwnOrigin(request, appHost(), 'socket')) {
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       socket.destroy();
       return;
@@ -153,11 +162,12 @@ export async function startDevice(options: DeviceOptions) {
   await new Promise<void>((ready) => server.listen(port, '127.0.0.1', ready));
   const address = server.address();
   if (address && typeof address === 'object') port = address.port;
+  phone.webview.setBase(appHost());
 
   return {
     phone,
     port,
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://${PHONE_HOST}:${port}/`,
     async stop() {
       for (const client of sockets.clients) client.terminate();
       sockets.close();

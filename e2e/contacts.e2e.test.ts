@@ -18,10 +18,7 @@ async function shot(name: string) {
 
 /** The address book as the panel shows it. */
 async function panelAddressBook(): Promise<string> {
-  const { page, world } = session;
-  const reply = await page.request.get(`${world.url}__panel/controls`);
-  const views = (await reply.json()) as Array<{ id: string; value?: unknown }>;
-  return String(views.find((view) => view.id === 'contacts.list')?.value ?? '');
+  return String(session.panelValue('contacts.list') ?? '');
 }
 
 it('photographs a handwritten list from Home, picks two recognised entries and finds them in the address book', async () => {

@@ -19,6 +19,8 @@ export interface Session {
   /** Reloads the app page: an app restart, with the phone's data kept. */
   relaunch(): Promise<void>;
   panel(id: string, value?: unknown): Promise<void>;
+  /** What the phone's side panel shows for one control. */
+  panelValue(id: string): unknown;
   /** A login the user made earlier: the session's cookies in the phone's store, consent given. */
   loggedInEarlier(account?: { phone: string; password: string }): Promise<void>;
   close(): Promise<void>;
@@ -43,11 +45,11 @@ export async function openSession(): Promise<Session> {
       await page.reload();
     },
     async panel(id, value) {
-      const reply = await page.request.post(`${world.url}__panel/act`, {
-        data: { id, value },
-        headers: { Origin: world.url.replace(/\/$/, '') },
-      });
-      if (!reply.ok()) throw new Error(`panel ${id}: ${await reply.text()}`);
+      // What a person does on the panel, done to the phone itself (this process runs it).
+      await world.device.phone.panel.act(id, value);
+    },
+    panelValue(id) {
+      return world.device.phone.panel.list().find((control) => control.id === id)?.value;
     },
     async loggedInEarlier(account = DEMO_LOGIN) {
       const form = new URLSearchParams({ is_app: '1', act: 'do_login', remember: '1', ...account });

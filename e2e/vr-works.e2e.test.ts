@@ -15,12 +15,7 @@ async function shot(name: string) {
   if (folder) await session.page.screenshot({ path: `${folder}/${name}.png` });
 }
 
-/** What the phone's side panel shows for one control. */
-async function panelValue(id: string) {
-  const reply = await session.page.request.get(`${session.world.url}__panel/controls`);
-  const controls = (await reply.json()) as Array<{ id: string; value?: unknown }>;
-  return controls.find((control) => control.id === id)?.value;
-}
+const panelValue = async (id: string) => session.panelValue(id);
 
 const GENERATING = '阳光花园3栋1201';
 

@@ -19,6 +19,8 @@ export type { SentSms, SmsOutbox } from './sms';
 export const STANDIN_HOSTS = {
   platform: 'platform.test',
   other: 'other.test',
+  /** A second plain site, for what crosses from one site to another. */
+  another: 'another.test',
   webTools: 'webtools.test',
   update: 'update.test',
   oss: 'kavio.oss.test',
@@ -58,6 +60,7 @@ export async function startStandins(options: StandinOptions = {}) {
   };
   await start(STANDIN_HOSTS.platform, platform.app);
   await start(STANDIN_HOSTS.other, other.app);
+  await start(STANDIN_HOSTS.another, createOtherSite().app);
   await start(STANDIN_HOSTS.webTools, webTools.app);
   await start(STANDIN_HOSTS.update, update.app);
   await start(STANDIN_HOSTS.oss, oss.upload);

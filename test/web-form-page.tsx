@@ -1,8 +1,8 @@
 // A form page double for screen tests of the web-form editors: the page functions the app
 // calls are recorded in the frame, and the page's messages are posted as the frame would.
-import { act, fireEvent, waitFor } from '@testing-library/react';
 import { Pressable } from 'react-native';
 import { Text } from '../src/platform';
+import { viewPage } from './web-view-page';
 
 export interface PageCall {
   name: string;
@@ -22,33 +22,11 @@ export function opener(route: string, params?: object) {
 
 /** The frame of the one web view on screen, with `functions` defined in it. */
 export async function formPage(functions: string[]) {
-  const iframe = await waitFor(() => {
-    const found = document.querySelector('iframe');
-    if (!found) throw new Error('no web view yet');
-    return found;
-  });
-  const frame = iframe.contentWindow as unknown as Record<string, unknown>;
+  const page = await viewPage();
   const calls: PageCall[] = [];
   for (const name of functions) {
-    frame[name] = (...args: unknown[]) =>
+    page.window[name] = (...args: unknown[]) =>
       void calls.push({ name, args: JSON.parse(JSON.stringify(args)) as unknown[] });
   }
-  const viewId = /\/__web\/([^/]+)\//.exec(iframe.getAttribute('src') ?? '')?.[1] ?? '';
-  return {
-    calls,
-    iframe,
-    /** The page finished loading (again). */
-    load: () => act(async () => void fireEvent.load(iframe)),
-    /** The page posts `message`: a record is sent as its JSON text, a text as it is. */
-    post: (message: unknown) =>
-      act(async () => {
-        const data = typeof message === 'string' ? message : JSON.stringify(message);
-        window.dispatchEvent(
-          new MessageEvent('message', {
-            data: { kavioWebView: viewId, data, url: 'page' },
-            source: iframe.contentWindow,
-          }),
-        );
-      }),
-  };
+  return { calls, iframe: page.iframe, load: page.load, post: page.post, page };
 }

@@ -17,6 +17,12 @@ function toEntry(cookie: Cookie): CookieEntry {
   return entry;
 }
 
+/** How a cookie is reached: by HTTP or by a page's script, and from which kind of site. */
+export interface CookieAccess {
+  http?: boolean;
+  sameSiteContext?: 'none' | 'lax' | 'strict';
+}
+
 /** The phone's one cookie store, shared by the HTTP client and the web views, kept in a file. */
 export function createCookieStore(file: string) {
   let jar: ToughJar;
@@ -72,12 +78,15 @@ export function createCookieStore(file: string) {
 
   return {
     api,
-    /** Cookie header for a request to `url`. */
-    headerFor: (url: string) => jar.getCookieString(url),
-    /** Stores the Set-Cookie fields of a reply from `url`. */
-    async storeFromReply(url: string, setCookie: string[] | undefined) {
+    /**
+     * Cookie header for a request to `url`. `http: false` gives what a page's script may read;
+     * `sameSiteContext: 'none'` leaves out the cookies a site kept to its own pages.
+     */
+    headerFor: (url: string, options?: CookieAccess) => jar.getCookieString(url, options ?? {}),
+    /** Stores the Set-Cookie fields of a reply from `url` (or, with `http: false`, a script's cookie). */
+    async storeFromReply(url: string, setCookie: string[] | undefined, options?: CookieAccess) {
       if (!setCookie?.length) return;
-      for (const line of setCookie) await jar.setCookie(line, url, { ignoreError: true });
+      for (const line of setCookie) await jar.setCookie(line, url, { ...options, ignoreError: true });
       await save();
     },
     flush: () => writing,

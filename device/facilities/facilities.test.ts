@@ -1,10 +1,8 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testWorld } from '../../test/world';
 import { writeZip } from '../../test/zip';
-import { startDevice, type Device } from '../server';
 
 describe('cookies per site', () => {
   it('clearing all and restoring one site leaves the other site empty', async () => {
@@ -90,69 +88,5 @@ describe('zip extraction', () => {
     await fs.writeFile(join(documents, 'fake.zip'), '<html>error page</html>', 'utf8');
     await expect(zip.unzip(join(documents, 'fake.zip'), join(documents, 'w'))).rejects.toThrow(/not a zip archive/);
     expect(readdirSync(documents)).not.toContain('w');
-  });
-});
-
-describe('web views', () => {
-  let device: Device;
-  let dataDir: string;
-  beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'kavio-web-'));
-    device = await startDevice({ dataDir, hosts: testWorld().standins.hosts });
-  });
-  afterAll(async () => {
-    await device.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  it('share the cookie store with the HTTP client, both ways', async () => {
-    const { http, webview, cookies } = device.phone.modules;
-    await http.request({
-      requestId: 'a',
-      url: 'https://other.test/echo/x?set=fromClient%3D1',
-      method: 'GET',
-      headers: [],
-      body: { kind: 'none' },
-    });
-    const view = await webview.open({
-      uri: 'https://other.test/hello',
-      userAgent: 'KavioTest/1',
-      beforeContentScript: 'window.__greeting="x"',
-    });
-    const page = await fetch(new URL(view.src, device.url));
-    const html = await page.text();
-    expect(page.headers.get('set-cookie')).toBeNull();
-    expect((await cookies.get('https://other.test')).visitor.value).toBe('seen');
-    // The page's scripts come first in <head>: the message port, then the before-content script.
-    expect(html).toMatch(
-      /<head><script src="\/__web\/[0-9a-f]+\/__kavio\/bridge\.js"><\/script><script src="\/__web\/[0-9a-f]+\/__kavio\/before\.js">/,
-    );
-    const echoView = await webview.open({
-      uri: 'https://other.test/echo/y',
-      userAgent: 'KavioTest/1',
-      headers: { 'X-From-View': 'yes' },
-    });
-    const echoed = (await (await fetch(new URL(echoView.src, device.url))).json()) as {
-      headers: Array<[string, string]>;
-    };
-    const header = (name: string) => echoed.headers.find(([n]) => n === name)?.[1];
-    expect(header('cookie')).toContain('fromClient=1');
-    expect(header('cookie')).toContain('visitor=seen');
-    expect(header('user-agent')).toBe('KavioTest/1');
-    expect(header('x-from-view')).toBe('yes');
-    const before = await fetch(
-      new URL(view.src.replace(/other\.test\/hello$/, '').replace(/https\/$/, '__kavio/before.js'), device.url),
-    );
-    expect(await before.text()).toBe('window.__greeting="x"');
-  });
-
-  it('serve file pages of the documents folder only', async () => {
-    const { fs, webview } = device.phone.modules;
-    const { documents } = await fs.paths();
-    await fs.writeFile(join(documents, 'site/index.html'), '<html><head></head><body>local</body></html>', 'utf8');
-    const local = await webview.open({ uri: `file://${documents}/site/index.html` });
-    expect(await (await fetch(new URL(local.src, device.url))).text()).toContain('local');
-    const outside = await webview.open({ uri: 'file:///etc/passwd' });
-    expect((await fetch(new URL(outside.src, device.url))).status).toBe(404);
   });
 });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageAddress } from '../../src/platform';
 import { startDevice } from '../server';
 import { testWorld } from '../../test/world';
+import { appRequest } from '../../test/phone-http';
 
 describe('picture addresses', () => {
   it.each([
@@ -33,8 +34,14 @@ describe('the picture loader', () => {
     await device.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  const get = (path: string, headers: Record<string, string> = {}) =>
-    fetch(`${device.url}${path.slice(1)}`, { headers: { 'Sec-Fetch-Site': 'same-origin', ...headers } });
+  const get = async (path: string, headers: Record<string, string> = {}) => {
+    const reply = await appRequest(device.port, path, { headers });
+    return {
+      status: reply.status,
+      headers: new Headers(reply.headers as Record<string, string>),
+      arrayBuffer: async () => reply.body,
+    };
+  };
 
   it('loads a remote picture through the simulated network', async () => {
     const reply = await get('/__image/http/other.test/bytes?n=300');

@@ -5,6 +5,7 @@ import { Text } from '../platform';
 import { HOST_URL } from '../services';
 import { AGREEMENT } from './agreement-text';
 import { Privacy, UserAgreement } from '.';
+import { frameAddress } from '../../test/web-view-page';
 
 function Opener({ navigation }: { navigation: { navigate(name: string): void } }) {
   return (
@@ -80,7 +81,7 @@ describe('the privacy page', () => {
       return found as HTMLIFrameElement;
     });
     expect(frame.title).toBe(`${HOST_URL}/article?aid=1001`);
-    expect(frame.getAttribute('src')).toMatch(/^\/__web\/[0-9a-f]+\/https\/platform\.test\/article\?aid=1001$/);
+    expect(frameAddress(frame)).toBe('https://platform.test/article?aid=1001');
   });
 });
 

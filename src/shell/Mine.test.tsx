@@ -9,6 +9,7 @@ import { HOST_URL, SUPPORT_LABEL, SUPPORT_PHONE, Storage, fetchApi } from '../se
 import { Contact } from './Contact';
 import { Course } from './Course';
 import { Mine } from './Mine';
+import { frameAddress } from '../../test/web-view-page';
 
 const DEMO_ID = 10001;
 
@@ -221,6 +222,6 @@ describe('Course', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('教程');
     await settle(10);
     const frame = screen.getByTestId('course-web').querySelector('iframe');
-    expect(frame?.getAttribute('src')).toMatch(/\/__web\/.*https\/platform\.test\/doc$/);
+    expect(frameAddress(frame)).toBe('https://platform.test/doc');
   });
 });

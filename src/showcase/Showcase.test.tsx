@@ -6,6 +6,7 @@ import { testWorld } from '../../test/world';
 import { KeyValueStore, Text } from '../platform';
 import { SITE_URL } from '../services';
 import { Activity, Company, Founder, Individualization, Team, decodeLatLng, memberInfoHtml } from '.';
+import { frameAddress } from '../../test/web-view-page';
 
 const phone = () => testWorld().phone;
 let tap: PlatformTap | undefined;
@@ -286,7 +287,7 @@ describe('Individualization', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('个性化设置');
     await settle(10);
     const frame = screen.getByTestId('individualization-web').querySelector('iframe');
-    expect(frame?.getAttribute('src')).toMatch(/\/__web\/.*https\/kavio\.test\/member\/style$/);
+    expect(frameAddress(frame)).toBe('https://kavio.test/member/style');
     expect(SITE_URL).toBe('https://kavio.test');
   });
 });

@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
+
+const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
 
 /** Answers exactly what it received, for checking what the phone's HTTP client sends. */
 export function echoRoutes(app: Hono) {
@@ -8,7 +11,18 @@ export function echoRoutes(app: Hono) {
     raw.headers.forEach((value, name) => headers.push([name, value]));
     const status = Number(c.req.query('status') ?? 200);
     const setCookie = c.req.query('set');
-    if (setCookie) c.header('Set-Cookie', `${setCookie}; Path=/`);
+    if (setCookie) c.header('Set-Cookie', `${setCookie}; Path=/`, { append: true });
+    const setHidden = c.req.query('sethidden');
+    if (setHidden) c.header('Set-Cookie', `${setHidden}; Path=/; HttpOnly`, { append: true });
+    // What a site says of cross-origin readers, as the query asks: allow-origin, -credentials, -headers, -methods, expose.
+    const cors = { acao: 'Origin', acac: 'Credentials', acah: 'Headers', acam: 'Methods' } as const;
+    for (const [field, name] of Object.entries(cors)) {
+      const value = c.req.query(field);
+      if (value) c.header(`Access-Control-Allow-${name}`, value);
+    }
+    const expose = c.req.query('aceh');
+    if (expose) c.header('Access-Control-Expose-Headers', expose);
+    c.header('X-Echo', 'hidden unless exposed');
     return c.json(
       {
         method: raw.method,
@@ -33,5 +47,37 @@ export function echoRoutes(app: Hono) {
       'Content-Length': String(n),
     });
   });
+  // Every part of a multipart post, files by their hash, so that a test sees the bytes that arrived.
+  app.post('/upload', async (c) => {
+    const form = await c.req.formData();
+    const parts: Array<Record<string, unknown>> = [];
+    for (const [name, value] of form.entries()) {
+      if (typeof value === 'string') parts.push({ name, value });
+      else {
+        const bytes = Buffer.from(await value.arrayBuffer());
+        parts.push({ name, filename: value.name, type: value.type, size: bytes.length, sha1: sha1(bytes) });
+      }
+    }
+    return c.json({ contentType: c.req.header('content-type') ?? '', parts });
+  });
+  // Takes a body of any size as it streams, keeping only its count and hash.
+  app.post('/sink', async (c) => {
+    const hash = createHash('sha1');
+    let bytes = 0;
+    const reader = c.req.raw.body?.getReader();
+    try {
+      for (;;) {
+        const piece = reader ? await reader.read() : { done: true as const, value: undefined };
+        if (piece.done) break;
+        bytes += piece.value.length;
+        hash.update(piece.value);
+      }
+    } catch {
+      // The sender gave up halfway; there is nobody left to answer.
+      return c.body(null, 400);
+    }
+    return c.json({ bytes, sha1: hash.digest('hex') });
+  });
+  app.get('/redirect', (c) => c.redirect(c.req.query('to') ?? '/', Number(c.req.query('status') ?? 302) as 302));
   app.get('/html', (c) => c.html('<!doctype html><title>500</title><h1>Server error</h1>', 500));
 }

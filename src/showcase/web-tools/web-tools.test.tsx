@@ -7,6 +7,7 @@ import { GlobalState } from '../../services';
 import { logInOnPhone, platform, resetPhone } from '../../../test/member-session';
 import { renderScreen, settle } from '../../../test/render';
 import { testWorld } from '../../../test/world';
+import { viewPage } from '../../../test/web-view-page';
 import { Hweb } from './Hweb';
 import { Nweb } from './Nweb';
 import { Sweb } from './Sweb';
@@ -15,16 +16,13 @@ const TOOL = 'http://webtools.test/material?token=t&t=0';
 const images = () => platform().images;
 const picker = () => testWorld().phone.photoPicker;
 
-type PageWindow = Window & Record<string, unknown>;
-
 async function frame() {
-  await waitFor(() => expect(document.querySelector('iframe')).not.toBeNull());
-  return document.querySelector('iframe')!;
+  return (await viewPage()).iframe;
 }
 
 /** The page's window, with the functions a tool page offers recording their calls. */
 async function page(offers: string[]) {
-  const win = (await frame()).contentWindow as PageWindow;
+  const win = (await viewPage()).window;
   const calls: Record<string, unknown[]> = {};
   for (const name of offers) {
     calls[name] = [];
@@ -35,16 +33,7 @@ async function page(offers: string[]) {
 
 /** The page posts a message, as the web view's port delivers it. */
 async function post(text: string) {
-  const iframe = await frame();
-  const viewId = iframe.getAttribute('src')!.split('/')[2];
-  await act(async () => {
-    window.dispatchEvent(
-      new MessageEvent('message', {
-        data: { kavioWebView: viewId, data: text, url: TOOL },
-        source: iframe.contentWindow,
-      }),
-    );
-  });
+  await (await viewPage()).post(text);
 }
 
 const open = (Screen: typeof Hweb, params: object | undefined = { title: '主材管理', uri: TOOL }) =>
