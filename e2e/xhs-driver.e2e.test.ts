@@ -5,6 +5,7 @@ import { openSession, type Session } from './harness';
 const ORIGIN = 'https://creator.xiaohongshu.test';
 const PHONE = '13800001111';
 const wait = { timeout: 30_000 };
+const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
 
 let session: Session;
 beforeAll(async () => {
@@ -81,8 +82,8 @@ it('publishes an image-text note with the cached pictures, title and text unchan
       title,
       desc,
       files: [
-        { name: names[0], type: 'image/jpeg', size: jpg.length, head: jpg.toString('base64') },
-        { name: names[1], type: 'image/jpeg', size: png.length, head: png.toString('base64') },
+        { name: names[0], type: 'image/jpeg', size: jpg.length, sha1: sha1(jpg) },
+        { name: names[1], type: 'image/jpeg', size: png.length, sha1: sha1(png) },
       ],
     },
   ]);
@@ -114,7 +115,7 @@ it.each([
         type: 'video',
         title,
         desc: 'd',
-        files: [{ name, type: 'video/mp4', size: mp4.length, head: mp4.toString('base64') }],
+        files: [{ name, type: 'video/mp4', size: mp4.length, sha1: sha1(mp4) }],
       },
     ]);
   else expect(notes).toEqual([]);

@@ -92,3 +92,6 @@ try {
   rmSync(distDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
 }
+
+// The phone's memory while a web view uploads a large file.
+await import('./bench-webview.ts');

@@ -42,7 +42,7 @@ export function phoneRequest(port: number, request: PhoneRequest): Promise<Phone
             headers: reply.headers,
             body,
             text: () => body.toString('utf8'),
-            json: <T,>() => JSON.parse(body.toString('utf8')) as T,
+            json: <T>() => JSON.parse(body.toString('utf8')) as T,
           });
         });
       },

@@ -6,6 +6,7 @@ import { testWorld } from '../../test/world';
 import { CameraRoll, PERMISSIONS, RESULTS } from '../../src/platform';
 import { startDevice, type Device } from '../server';
 import { DEFAULT_LIBRARY_DIR } from './photo-picker';
+import { appRequest } from '../../test/phone-http';
 
 const PNG = readFileSync(join(DEFAULT_LIBRARY_DIR, 'portrait.png'));
 const JPEG = readFileSync(join(DEFAULT_LIBRARY_DIR, 'kitchen.jpg'));
@@ -130,10 +131,12 @@ describe('the panel’s view of the album', () => {
     await phone.modules.cameraRoll.save(join(documents, 'p.png'), { type: 'photo', album: 'kavio' });
     await phone.modules.cameraRoll.save(join(documents, 'k.jpg'), { type: 'photo', album: 'kavio' });
 
-    const controls = (await (await fetch(`${device.url}__panel/controls`)).json()) as Array<{
-      id: string;
-      value: unknown;
-    }>;
+    const controls = (await appRequest(device.port, '/__panel/controls')).json<
+      Array<{
+        id: string;
+        value: unknown;
+      }>
+    >();
     const shown = controls.find((control) => control.id === 'album.photos')?.value as Array<{
       src: string;
       label: string;
@@ -144,15 +147,13 @@ describe('the panel’s view of the album', () => {
     ]);
     expect(shown[0].label).toMatch(/^kavio · \d+月\d+日 \d\d:\d\d$/);
 
-    const picture = await fetch(`${device.url}${shown[1].src.slice(1)}`);
-    expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
-    expect((await fetch(`${device.url}__panel/file/album.photos/9.png`)).status).toBe(404);
-    expect((await fetch(`${device.url}__panel/file/album.photos/..%2Fkv.json`)).status).toBe(404);
+    const picture = await appRequest(device.port, shown[1].src);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.body.equals(PNG)).toBe(true);
+    expect((await appRequest(device.port, '/__panel/file/album.photos/9.png')).status).toBe(404);
+    expect((await appRequest(device.port, '/__panel/file/album.photos/..%2Fkv.json')).status).toBe(404);
     // Another page in the browser gets nothing of the phone's photos.
-    const other = await fetch(`${device.url}${shown[1].src.slice(1)}`, {
-      headers: { Origin: 'http://evil.localhost' },
-    });
+    const other = await appRequest(device.port, shown[1].src, { headers: { origin: 'http://evil.localhost' } });
     expect(other.status).toBe(403);
     expect(existsSync(join(dataDir, 'album', '1.png'))).toBe(true);
   });

@@ -41,8 +41,11 @@ async function open(session: WebViewSession) {
 type View = Awaited<ReturnType<typeof open>>;
 
 /** A request straight to a view origin, as the browser sends one the worker does not see. */
-const direct = (host: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) =>
-  phoneRequest(port, { host, path, ...init });
+const direct = (
+  host: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) => phoneRequest(port, { host, path, ...init });
 
 interface AsWorker {
   url: string;
@@ -82,7 +85,7 @@ async function viaWorker(host: string, request: AsWorker, body?: Buffer) {
     headerNames: headers.map(([name]) => name),
     body: reply.body,
     text: () => reply.text(),
-    json: <T,>() => reply.json<T>(),
+    json: <T>() => reply.json<T>(),
   };
 }
 
@@ -105,9 +108,15 @@ describe('a page and its loads', () => {
       headers: [],
       body: { kind: 'none' },
     });
-    const view = await open({ uri: 'https://other.test/echo/page', userAgent: 'KavioTest/1', headers: { 'X-From-View': 'yes' } });
+    const view = await open({
+      uri: 'https://other.test/echo/page',
+      userAgent: 'KavioTest/1',
+      headers: { 'X-From-View': 'yes' },
+    });
     expect(view.host).toBe(`other.test.k${view.viewId}-s.phone.localhost:${port}`);
-    const first = await direct(view.host, view.path, { headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' } });
+    const first = await direct(view.host, view.path, {
+      headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' },
+    });
     expect(first.text()).toContain('/__kavio/boot.js');
     const worker = await direct(view.host, '/__kavio/sw.js');
     expect(worker.headers['service-worker-allowed']).toBe('/');
@@ -131,9 +140,15 @@ describe('a page and its loads', () => {
   });
 
   it("puts the head script first in the page's head and serves it with the view's own settings", async () => {
-    const view = await open({ uri: 'https://other.test/hello', userAgent: 'KavioTest/2', beforeContentScript: 'window.__g="</script>"' });
+    const view = await open({
+      uri: 'https://other.test/hello',
+      userAgent: 'KavioTest/2',
+      beforeContentScript: 'window.__g="</script>"',
+    });
     const page = (await navigate(view)).text();
-    expect(page).toMatch(/^<!doctype html>\s*<html><head><script src="\/__kavio\/page\.js"><\/script><meta charset="utf-8">/);
+    expect(page).toMatch(
+      /^<!doctype html>\s*<html><head><script src="\/__kavio\/page\.js"><\/script><meta charset="utf-8">/,
+    );
     const script = (await direct(view.host, '/__kavio/page.js')).text();
     const config = JSON.parse(/^var KAVIO = (.*);$/m.exec(script)![1]) as Record<string, unknown>;
     expect(config).toEqual({
@@ -148,8 +163,16 @@ describe('a page and its loads', () => {
   });
 
   it.each([
-    ['a head', '<html><head><title>x</title></head></html>', '<html><head><script src="/__kavio/page.js"></script><title>'],
-    ['no head', '<!DOCTYPE html><html lang="zh"><body>x</body></html>', '<html lang="zh"><head><script src="/__kavio/page.js"></script></head><body>'],
+    [
+      'a head',
+      '<html><head><title>x</title></head></html>',
+      '<html><head><script src="/__kavio/page.js"></script><title>',
+    ],
+    [
+      'no head',
+      '<!DOCTYPE html><html lang="zh"><body>x</body></html>',
+      '<html lang="zh"><head><script src="/__kavio/page.js"></script></head><body>',
+    ],
     ['a doctype only', '<!DOCTYPE html><p>x</p>', '<!DOCTYPE html><script src="/__kavio/page.js"></script><p>'],
     ['nothing of a page', 'plain', '<script src="/__kavio/page.js"></script>plain'],
   ])('puts the head script into a page with %s', async (_, html, expected) => {
@@ -187,13 +210,19 @@ describe("a page's requests", () => {
     const boundary = '----probe7d1';
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\n装修\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\nContent-Type: video/mp4\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\nContent-Type: video/mp4\r\n\r\n`,
+      ),
       file,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const up = await viaWorker(
       view.host,
-      { url: `${view.src.replace(/\/echo\/a$/, '')}/upload`, method: 'POST', headers: [['content-type', `multipart/form-data; boundary=${boundary}`]] },
+      {
+        url: `${view.src.replace(/\/echo\/a$/, '')}/upload`,
+        method: 'POST',
+        headers: [['content-type', `multipart/form-data; boundary=${boundary}`]],
+      },
       body,
     );
     expect(up.json()).toEqual({
@@ -212,14 +241,28 @@ describe("a page's requests", () => {
     ['a site that allows any origin', {}, 'acao=*', 'ok'],
     ['any origin, but with credentials', { credentials: 'include' }, 'acao=*', 'refused'],
     ['this origin with credentials', { credentials: 'include' }, 'acao=https%3A%2F%2Fother.test&acac=true', 'ok', true],
-    ['a JSON post that its preflight does not allow', { method: 'POST', headers: [['content-type', 'application/json']] }, 'acao=*', 'refused'],
-    ['a JSON post that its preflight allows', { method: 'POST', headers: [['content-type', 'application/json']] }, 'acao=*&acah=content-type', 'ok'],
+    [
+      'a JSON post that its preflight does not allow',
+      { method: 'POST', headers: [['content-type', 'application/json']] },
+      'acao=*',
+      'refused',
+    ],
+    [
+      'a JSON post that its preflight allows',
+      { method: 'POST', headers: [['content-type', 'application/json']] },
+      'acao=*&acah=content-type',
+      'ok',
+    ],
     ['a no-cors read on the readable channel', { mode: 'no-cors' }, 'acao=*', 'refused'],
     ['a navigation of another site', { mode: 'navigate' }, 'acao=*', 'refused'],
   ])('reads another site only where it allows: %s', async (_, request, query, state, withCookie) => {
     await cookies().set('https://another.test', { name: 'theirs', value: 'v' });
     const view = await open({ uri: 'https://other.test/echo/page' });
-    const reply = await viaWorker(view.host, { url: `https://another.test/echo/x?${query}`, ...request }, request.method === 'POST' ? Buffer.from('{}') : undefined);
+    const reply = await viaWorker(
+      view.host,
+      { url: `https://another.test/echo/x?${query}`, ...request },
+      request.method === 'POST' ? Buffer.from('{}') : undefined,
+    );
     expect(reply.state === 'ok' && reply.status < 500 ? 'ok' : 'refused').toBe(state);
     if (state !== 'ok') return;
     const echo = reply.json<Echo>();
@@ -239,7 +282,8 @@ describe("a page's requests", () => {
     const worker = (await direct(view.host, '/__kavio/sw.js')).text();
     const address = new URL((JSON.parse(/^self\.KAVIO = (.*);$/m.exec(worker)![1]) as { noCors: string }).noCors);
     const envelope = `${JSON.stringify({ url: 'https://another.test/echo/img', method: 'GET', headers: [], mode: 'no-cors', credentials: 'include', destination: 'image', referrer: '' })}\n`;
-    const ask = (search: string) => phoneRequest(port, { host: address.host, path: `${address.pathname}${search}`, method: 'POST', body: envelope });
+    const ask = (search: string) =>
+      phoneRequest(port, { host: address.host, path: `${address.pathname}${search}`, method: 'POST', body: envelope });
     expect((await ask(address.search)).json<Echo>().method).toBe('GET');
     expect((await ask(address.search.replace(/t=[0-9a-f]+/, `t=${'0'.repeat(64)}`))).status).toBe(403);
     const forged = new URLSearchParams(address.search);
@@ -257,7 +301,7 @@ describe("a page's requests", () => {
     expect((await viaWorker(view.host, { url: url() })).state).toBe('refused');
   });
 
-  it('gives document.cookie the site\'s own cookies, but none that are HttpOnly', async () => {
+  it("gives document.cookie the site's own cookies, but none that are HttpOnly", async () => {
     const view = await open({ uri: 'https://other.test/echo/c?set=visible%3D1&sethidden=secret%3D2' });
     await navigate(view);
     const cookieOf = (page: string, method = 'GET', body?: string) =>
@@ -282,7 +326,11 @@ describe('files and limits', () => {
     expect((await navigate(local)).text()).toContain('local');
     const company = await open({ uri: 'file:///android_asset/company/index.html' });
     expect((await navigate(company)).text()).toContain('window._APISetFdata');
-    for (const uri of ['file:///etc/passwd', 'file:///android_asset/../../../../etc/passwd', 'file:///android_asset/%2e%2e/%2e%2e/etc/hostname'])
+    for (const uri of [
+      'file:///etc/passwd',
+      'file:///android_asset/../../../../etc/passwd',
+      'file:///android_asset/%2e%2e/%2e%2e/etc/hostname',
+    ])
       expect((await navigate(await open({ uri }))).status).toBe(404);
     const fromFile = await viaWorker(local.host, { url: 'https://other.test/echo/z' });
     expect(fromFile.json<Echo>().method).toBe('GET');
@@ -290,9 +338,17 @@ describe('files and limits', () => {
 
   it('refuses an upload past the cap with 413, and a reply past the cap', async () => {
     const view = await open({ uri: 'https://other.test/echo/page' });
-    const big = await viaWorker(view.host, { url: 'https://other.test/sink', method: 'POST', headers: [['content-type', 'application/octet-stream']] }, Buffer.alloc(CAP + 1));
+    const big = await viaWorker(
+      view.host,
+      { url: 'https://other.test/sink', method: 'POST', headers: [['content-type', 'application/octet-stream']] },
+      Buffer.alloc(CAP + 1),
+    );
     expect(big.status).toBe(413);
-    const fits = await viaWorker(view.host, { url: 'https://other.test/sink', method: 'POST' }, Buffer.alloc(CAP - 1, 7));
+    const fits = await viaWorker(
+      view.host,
+      { url: 'https://other.test/sink', method: 'POST' },
+      Buffer.alloc(CAP - 1, 7),
+    );
     expect(fits.json()).toEqual({ bytes: CAP - 1, sha1: sha1(Buffer.alloc(CAP - 1, 7)) });
     expect((await viaWorker(view.host, { url: `https://other.test/bytes?n=${CAP + 1}` })).state).toBe('refused');
   });

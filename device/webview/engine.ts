@@ -70,7 +70,6 @@ interface PageRequest {
   referrer: string;
 }
 
-
 const HOP_BY_HOP = new Set([
   'connection',
   'keep-alive',
@@ -83,7 +82,18 @@ const HOP_BY_HOP = new Set([
   'proxy-connection',
 ]);
 // What the browser itself decides for a request; a page's own values never go out.
-const BROWSER_REQUEST_HEADERS = new Set(['host', 'cookie', 'cookie2', 'origin', 'referer', 'user-agent', 'content-length', 'expect', 'accept-encoding', 'dnt']);
+const BROWSER_REQUEST_HEADERS = new Set([
+  'host',
+  'cookie',
+  'cookie2',
+  'origin',
+  'referer',
+  'user-agent',
+  'content-length',
+  'expect',
+  'accept-encoding',
+  'dnt',
+]);
 const HIDDEN_REPLY_HEADERS = new Set(['set-cookie', 'set-cookie2', 'content-length', 'content-encoding']);
 
 class Refusal extends Error {}
@@ -157,7 +167,8 @@ function parseEnvelope(text: string): PageRequest {
   for (const name of texts) if (typeof value[name] !== 'string') throw new Refusal(`no ${name}`);
   if (!Array.isArray(value.headers) || !value.headers.every((h) => Array.isArray(h) && h.length === 2))
     throw new Refusal('no headers');
-  if (value.length !== undefined && !(Number.isSafeInteger(value.length) && value.length >= 0)) throw new Refusal('bad length');
+  if (value.length !== undefined && !(Number.isSafeInteger(value.length) && value.length >= 0))
+    throw new Refusal('bad length');
   return {
     ...(value as PageRequest),
     headers: value.headers.map(([name, field]) => [String(name), String(field)] as [string, string]),
@@ -192,7 +203,11 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
   const userAgentOf = (view: View) => view.session.userAgent || WEB_VIEW_USER_AGENT;
 
   function script(response: ServerResponse, text: string, extra: Record<string, string> = {}) {
-    response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', ...extra });
+    response.writeHead(200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...extra,
+    });
     response.end(text);
   }
 
@@ -223,7 +238,8 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
   function errorPage(response: ServerResponse, message: string, asWorker: boolean) {
     const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>网页无法打开</title></head><body><p>网页无法打开</p><p>${message.replace(/[<&>"]/g, '')}</p></body></html>`;
     const body = Readable.from([Buffer.from(html)]).pipe(headScriptInserter());
-    if (asWorker) answerWorker(response, 'ok', { status: 502, headers: [['content-type', 'text/html; charset=utf-8']] });
+    if (asWorker)
+      answerWorker(response, 'ok', { status: 502, headers: [['content-type', 'text/html; charset=utf-8']] });
     else response.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     body.pipe(response);
   }
@@ -257,7 +273,12 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
     const out: Record<string, string> = {};
     for (const [rawName, value] of page.headers) {
       const name = rawName.toLowerCase();
-      if (HOP_BY_HOP.has(name) || BROWSER_REQUEST_HEADERS.has(name) || name.startsWith('sec-') || name.startsWith('proxy-'))
+      if (
+        HOP_BY_HOP.has(name) ||
+        BROWSER_REQUEST_HEADERS.has(name) ||
+        name.startsWith('sec-') ||
+        name.startsWith('proxy-')
+      )
         continue;
       if (name.startsWith('x-kavio-')) continue;
       out[name] = value.replace(/[\r\n]/g, ' ');
@@ -296,7 +317,8 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
     crossSite: boolean,
   ): Promise<IncomingMessage> {
     const host = target.hostname.toLowerCase();
-    if (deps.hosts[host] === undefined && isLoopbackName(host)) throw new Refusal('a web view does not reach the phone itself');
+    if (deps.hosts[host] === undefined && isLoopbackName(host))
+      throw new Refusal('a web view does not reach the phone itself');
     const route = targetOf(target, deps.hosts);
     const outgoing: Record<string, string> = { ...headers, host: route.hostHeader };
     if (withCookies) {
@@ -406,7 +428,9 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
         if (!allowed) return refuse(response, asWorker, navigation, 'cross-origin request not allowed');
       }
       const length =
-        page.length !== undefined ? String(page.length) : page.headers.find(([name]) => name.toLowerCase() === 'content-length')?.[1];
+        page.length !== undefined
+          ? String(page.length)
+          : page.headers.find(([name]) => name.toLowerCase() === 'content-length')?.[1];
       const headers = outgoingHeaders(view, page, target, site, sameOrigin, length);
       const hasBody = page.method !== 'GET' && page.method !== 'HEAD';
       const reply = await exchange(target, page.method, headers, hasBody ? body : null, withCredentials, !sameOrigin);
@@ -440,7 +464,8 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
       }
       const encoding = reply.headers['content-encoding'];
       const html = navigation && /^text\/html/i.test(String(reply.headers['content-type'] ?? ''));
-      if (asWorker) answerWorker(response, 'ok', { status, statusText: reply.statusMessage, headers: pageHeaders }, encoding);
+      if (asWorker)
+        answerWorker(response, 'ok', { status, statusText: reply.statusMessage, headers: pageHeaders }, encoding);
       else {
         const head: Record<string, string | string[]> = {};
         for (const [name, value] of pageHeaders) head[name] = head[name] ? [...[head[name]].flat(), value] : value;
@@ -448,8 +473,10 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
         response.writeHead(status, head);
       }
       // A compressed page cannot take the script; a phone's web view would not see one compressed either.
-      const passed = html && !encoding ? pipeline(reply, capped(bodyCap), headScriptInserter(), response)
-        : pipeline(reply, capped(bodyCap), response);
+      const passed =
+        html && !encoding
+          ? pipeline(reply, capped(bodyCap), headScriptInserter(), response)
+          : pipeline(reply, capped(bodyCap), response);
       await passed.catch(() => response.destroy());
     } catch (error) {
       if (response.headersSent) return void response.destroy();
@@ -539,7 +566,14 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
       for (let hop = 0; target && hop <= MAX_REDIRECTS; hop++) {
         if (target.protocol === 'file:') break;
         const sameOrigin = siteOf(target) === site;
-        const headers = outgoingHeaders(view, page, target, site, sameOrigin, body ? String(page.length ?? 0) : undefined);
+        const headers = outgoingHeaders(
+          view,
+          page,
+          target,
+          site,
+          sameOrigin,
+          body ? String(page.length ?? 0) : undefined,
+        );
         const withCredentials = page.credentials === 'include' || (page.credentials === 'same-origin' && sameOrigin);
         const reply = await exchange(target, method, headers, body, withCredentials, !sameOrigin);
         const status = reply.statusCode ?? 502;
@@ -613,7 +647,10 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
       return true;
     }
     if (path === `${ENGINE_PATH}before.js`) {
-      script(response, `${view.session.beforeContentScript ?? ''}\n;document.currentScript&&document.currentScript.remove();`);
+      script(
+        response,
+        `${view.session.beforeContentScript ?? ''}\n;document.currentScript&&document.currentScript.remove();`,
+      );
       return true;
     }
     if (path === `${ENGINE_PATH}boot.js`) {

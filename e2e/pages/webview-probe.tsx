@@ -6,6 +6,8 @@ import { launch } from '../../src/platform/boot';
 import { GREETING } from './probe-values';
 
 function WebViewProbe() {
+  // Another page than the probe may be asked for, as ?uri=…
+  const uri = new URLSearchParams(window.location.search).get('uri') ?? 'http://other.test/probe';
   const view = useRef<WebViewHandle>(null);
   const [lines, setLines] = useState<string[]>([]);
   const add = (line: string) => setLines((shown) => [...shown, line]);
@@ -25,7 +27,7 @@ function WebViewProbe() {
       ))}
       <WebView
         ref={view}
-        source={{ uri: 'http://other.test/probe', headers: { 'X-Probe': 'first load' } }}
+        source={{ uri, headers: { 'X-Probe': 'first load' } }}
         userAgent="KavioProbe/1.0"
         injectedJavaScriptBeforeContentLoaded={`window.__greeting = ${JSON.stringify(GREETING)};`}
         onLoadEnd={() => add('loaded')}

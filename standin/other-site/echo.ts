@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 
+const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
 
 /** Answers exactly what it received, for checking what the phone's HTTP client sends. */
@@ -78,6 +79,10 @@ export function echoRoutes(app: Hono) {
     }
     return c.json({ bytes, sha1: hash.digest('hex') });
   });
+  // The smallest picture there is: one opaque pixel.
+  app.get('/pixel.png', (c) =>
+    c.body(new Uint8Array(Buffer.from(PIXEL, 'base64')), 200, { 'Content-Type': 'image/png' }),
+  );
   app.get('/redirect', (c) => c.redirect(c.req.query('to') ?? '/', Number(c.req.query('status') ?? 302) as 302));
   app.get('/html', (c) => c.html('<!doctype html><title>500</title><h1>Server error</h1>', 500));
 }

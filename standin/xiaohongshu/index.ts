@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { createSmsOutbox } from '../sms';
@@ -7,8 +8,11 @@ export interface XhsNote {
   type: 'video' | 'normal';
   title: string;
   desc: string;
-  files: { name: string; type: string; size: number; head: string }[];
+  /** The files as they arrived: name, type, size and the SHA-1 of their bytes. */
+  files: { name: string; type: string; size: number; sha1: string }[];
 }
+
+const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
 
 const QR_SRC =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -60,15 +64,15 @@ function mix(a,b){for(var k in b)a[k]=b[k];return a;}
 function mount(c,el){var vm={$el:el};for(var k in c.methods)vm[k]=c.methods[k].bind(vm);
  if(c.created)c.created.call(vm);c.render.call(vm);if(c.mounted)c.mounted.call(vm);return vm;}
 function h(html){var d=document.createElement('div');d.innerHTML=html;return d.firstChild;}
-function b64(buf){var bytes=new Uint8Array(buf),s='';for(var i=0;i<bytes.length;i++)s+=String.fromCharCode(bytes[i]);return btoa(s);}
 function upload(kind,files,busy,done){var mark=h(busy);document.getElementById('area').appendChild(mark);
- Promise.all(files.map(function(f){return f.arrayBuffer().then(function(buf){return {name:f.name,type:f.type,size:f.size,head:b64(buf)};});}))
- .then(function(list){setTimeout(function(){mark.remove();window.__uploaded=list;done();},1200);});}
+ Promise.all(files.map(function(f){var form=new FormData();form.append('file',f,f.name);
+  return fetch('/api/media/upload',{method:'POST',body:form}).then(function(r){return r.json();}).then(function(r){return r.id;});}))
+ .then(function(ids){setTimeout(function(){mark.remove();window.__uploaded=ids;done();},1200);});}
 function editor(kind){var el=document.getElementById('editor');
  el.innerHTML='<div class="titleInput"><input class="c-input_inner"></div><div id="post-textarea" contenteditable="true"></div><button class="publishBtn">发布</button><div id="dialog"></div>';
  el.querySelector('.publishBtn').onclick=function(){var title=el.querySelector('.c-input_inner').value;
   fetch('/api/media/publish',{method:'POST',headers:{'content-type':'application/json'},
-   body:JSON.stringify({type:kind,title:title,desc:document.getElementById('post-textarea').textContent,files:window.__uploaded||[]})})
+   body:JSON.stringify({type:kind,title:title,desc:document.getElementById('post-textarea').textContent,fileIds:window.__uploaded||[]})})
   .then(function(r){return r.json();}).then(function(r){if(!r.success)document.getElementById('dialog').innerHTML=
    '<div role="dialog"><span class="text-content"></span></div>',document.querySelector('#dialog .text-content').textContent=r.msg;});};}
 var Do={name:"VideoHome",methods:mix({onFileChange:function(files){upload('video',files,'<div class="process">50%</div>',function(){
@@ -88,6 +92,7 @@ export function createXiaohongshuSite() {
   const app = new Hono();
   const codes = new Map<string, string>();
   const notes: XhsNote[] = [];
+  const uploads = new Map<string, XhsNote['files'][number]>();
   let sentCode = 0;
   const sms = createSmsOutbox('106900002001');
   const loggedIn = (session: string | undefined) => session === 'xhs-session';
@@ -118,11 +123,25 @@ export function createXiaohongshuSite() {
   app.get('/api/galaxy/creator/note/user/posted', (c) =>
     c.json({ code: 0, success: true, data: { notes: notes.map((note, i) => ({ id: `n${i}`, title: note.title })) } }),
   );
+  // Media arrive as a browser uploads a file: multipart, the file part's bytes as they are.
+  app.post('/api/media/upload', async (c) => {
+    const file = (await c.req.formData()).get('file');
+    if (!file || typeof file === 'string') return c.json({ success: false, msg: '上传失败' }, 400);
+    const bytes = Buffer.from(await file.arrayBuffer());
+    const id = `f${uploads.size + 1}`;
+    uploads.set(id, { name: file.name, type: file.type, size: bytes.length, sha1: sha1(bytes) });
+    return c.json({ success: true, id });
+  });
   app.post('/api/media/publish', async (c) => {
-    const note = await c.req.json<XhsNote>();
+    const { type, title, desc, fileIds } = await c.req.json<{
+      type: XhsNote['type'];
+      title: string;
+      desc: string;
+      fileIds: string[];
+    }>();
     // The site's own rule for video titles, shown in its dialog.
-    if (note.type === 'video' && note.title.length > 20) return c.json({ success: false, msg: '标题最多输入20字哦' });
-    notes.push(note);
+    if (type === 'video' && title.length > 20) return c.json({ success: false, msg: '标题最多输入20字哦' });
+    notes.push({ type, title, desc, files: fileIds.map((id) => uploads.get(id)!).filter(Boolean) });
     return c.json({ success: true });
   });
 

@@ -48,8 +48,16 @@ describe('the viewport', () => {
   it.each([
     ['no meta', { width: null, scale: null }, { width: 390, height: 844, scale: 1 }],
     ['device width', { width: 'device-width' as const, scale: 1 }, { width: 390, height: 844, scale: 1 }],
-    ['initial scale 0.05', { width: 'device-width' as const, scale: 0.05 }, { width: 7800, height: 16880, scale: 0.05 }],
-    ['a scale that makes 1200', { width: null, scale: 390 / 1200 }, { width: 1200, height: 844 * (1200 / 390), scale: 390 / 1200 }],
+    [
+      'initial scale 0.05',
+      { width: 'device-width' as const, scale: 0.05 },
+      { width: 7800, height: 16880, scale: 0.05 },
+    ],
+    [
+      'a scale that makes 1200',
+      { width: null, scale: 390 / 1200 },
+      { width: 1200, height: 844 * (1200 / 390), scale: 390 / 1200 },
+    ],
     ['a fixed width of 1000', { width: 1000, scale: null }, { width: 1000, height: 844 * (1000 / 390), scale: 0.39 }],
     ['a zoom above 1, which does not narrow it', { width: null, scale: 2 }, { width: 390, height: 844, scale: 1 }],
   ])('lays the page out for %s', (_, request, layout) => {
@@ -72,7 +80,13 @@ describe('the web view and its page', () => {
     const ref = createRef<WebViewHandle>();
     render(
       <PlatformHost>
-        <WebView ref={ref} source={{ uri: 'https://other.test/page' }} onMessage={onMessage} onLoadEnd={onLoadEnd} {...props} />
+        <WebView
+          ref={ref}
+          source={{ uri: 'https://other.test/page' }}
+          onMessage={onMessage}
+          onLoadEnd={onLoadEnd}
+          {...props}
+        />
       </PlatformHost>,
     );
     return { onMessage, onLoadEnd, ref };
@@ -102,7 +116,8 @@ describe('the web view and its page', () => {
     const page = await viewPage();
     const message = { kavio: 'message', view: page.iframe.name.slice('kavio-view-'.length), data: 'x', url: 'u' };
     const origin = new URL(page.iframe.src).origin;
-    const send = (init: MessageEventInit) => act(async () => void window.dispatchEvent(new MessageEvent('message', init)));
+    const send = (init: MessageEventInit) =>
+      act(async () => void window.dispatchEvent(new MessageEvent('message', init)));
     await send({ data: message, origin, source: window });
     await send({ data: message, origin: 'http://phone.localhost', source: page.window });
     await send({ data: message, origin: origin.replace(/k[0-9a-f]{16}/, 'kfedcba9876543210'), source: page.window });
