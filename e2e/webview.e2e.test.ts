@@ -132,3 +132,41 @@ it('lays the page out by its viewport meta, also when a script changes it', asyn
   const box = await session.page.locator('iframe').boundingBox();
   expect(Math.round(box!.width)).toBe(390);
 });
+
+it("posts a form to another site from that site's origin in the view", async () => {
+  const frame = await openView('https://other.test/hello');
+  await frame.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = 'https://another.test/echo/form';
+    form.innerHTML = '<input name="note" value="装修 &amp; 设计">';
+    document.body.append(form);
+    form.requestSubmit();
+  });
+  const posted = await viewFrame('another.test');
+  await expect.poll(() => posted.evaluate(() => document.body?.innerText ?? '')).toContain('"method":"POST"');
+  const echo = JSON.parse(await posted.evaluate(() => document.body.innerText)) as { body: string };
+  expect(new URLSearchParams(echo.body).get('note')).toBe('装修 & 设计');
+});
+
+it('loads frames of its own site on its own origin, and frames of other sites on theirs', async () => {
+  const frame = await openView('https://other.test/hello');
+  const own = await frame.evaluate(
+    () =>
+      new Promise<string>((done) => {
+        const child = document.createElement('iframe');
+        child.onload = () => done(child.contentDocument?.querySelector('#greeting')?.textContent ?? 'unreadable');
+        child.src = 'https://other.test/hello';
+        document.body.append(child);
+      }),
+  );
+  expect(own).toBe('Hello, nobody');
+  await frame.evaluate(() => {
+    const child = document.createElement('iframe');
+    child.src = 'https://another.test/hello';
+    document.body.append(child);
+  });
+  const other = await viewFrame('another.test');
+  await expect.poll(() => other.locator('#greeting').textContent()).toBe('Hello, nobody');
+  expect(await frame.evaluate(() => document.querySelectorAll('iframe')[1].contentDocument)).toBeNull();
+});
