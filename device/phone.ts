@@ -25,6 +25,7 @@ import { createImageResizer } from './facilities/image-resizer';
 import { createWeChat } from './facilities/wechat';
 import { createThirdPartyLogin } from './facilities/third-party-login';
 import { createZip } from './facilities/zip';
+import { createKeeper } from './kept-files';
 import type { HostMap } from './network';
 import { createPanel } from './panel';
 
@@ -37,6 +38,8 @@ export interface PhoneOptions extends PhoneSettings {
   libraryDir?: string;
   /** Host names of the simulated world and their loopback ports. */
   hosts?: HostMap;
+  /** Where the phone says what a person should know of, such as a damaged file kept aside. */
+  log?: (line: string) => void;
 }
 
 export const DEFAULT_ASSETS_DIR = resolve(import.meta.dirname, '../src/assets/package');
@@ -52,19 +55,21 @@ export function createPhone(options: PhoneOptions) {
     subscribers.forEach((listener) => listener(text));
   };
 
-  const kv = createKeyValueStore(join(dataDir, 'kv.json'));
-  const cookies = createCookieStore(join(dataDir, 'cookies.json'));
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const panel = createPanel();
+  const keeper = createKeeper(panel, log);
+  const kv = createKeyValueStore(join(dataDir, 'kv'), keeper);
+  const cookies = createCookieStore(join(dataDir, 'cookies.json'), keeper);
   const files = createFileSystem({
     documents: join(dataDir, 'documents'),
     assets: options.assetsDir ?? DEFAULT_ASSETS_DIR,
   });
   const http = createHttpClient({ hosts, cookies, files, emit });
-  const zip = createZip(files);
+  const zip = createZip(files, { staging: join(dataDir, 'unzipping'), log });
   const webview = createWebViewEngine({ hosts, cookies, files });
   const images = createImageLoader(http, files);
   const body = createPhoneBody(options, emit);
-  const panel = createPanel();
-  const codePush = createCodePush({ folder: join(dataDir, 'code-push'), http, emit, panel });
+  const codePush = createCodePush({ folder: join(dataDir, 'code-push'), http, emit, panel, keeper });
   const wechat = createWeChat(panel);
   const thirdPartyLogin = createThirdPartyLogin(panel);
   const appState = createAppState(panel, emit);
@@ -76,7 +81,7 @@ export function createPhone(options: PhoneOptions) {
   const statusBar = createStatusBar(panel);
   const permissions = createPermissions(panel);
   const camera = createCamera(panel, { documentsDir: join(dataDir, 'documents'), permissions });
-  const contacts = createContacts(join(dataDir, 'contacts.json'), permissions, panel);
+  const contacts = createContacts(join(dataDir, 'contacts.json'), permissions, panel, keeper);
   const linking = createLinking(panel);
   const networkInfo = createNetworkInfo(panel);
   const photoPicker = createPhotoPicker({
@@ -141,6 +146,8 @@ export function createPhone(options: PhoneOptions) {
     subscribe,
     emit,
     panel,
+    /** Damaged kept files moved aside since this start. */
+    keptAside: keeper.keptAside,
     cookies,
     files,
     webview,

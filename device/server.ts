@@ -132,7 +132,15 @@ export async function startDevice(options: DeviceOptions) {
       return;
     }
     if (path === '/app/' || path === '/app/index.html') return serveFile(response, join(dist, 'src/index.html'));
-    const file = normalize(join(dist, decodeURIComponent(path)));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      response.writeHead(400, { 'Content-Type': 'text/plain' });
+      response.end('malformed address');
+      return;
+    }
+    const file = normalize(join(dist, decoded));
     if (!file.startsWith(dist + '/')) {
       response.writeHead(404);
       response.end();

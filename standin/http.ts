@@ -6,10 +6,44 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+/** Largest request body a stand-in reads unless it says otherwise. */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+const tooLarge = () =>
+  new Response('request body too large', { status: 413, headers: { 'Content-Type': 'text/plain', Connection: 'close' } });
+
+/**
+ * Runs `app` with the request body capped at `maxBodyBytes`, counted on the bytes that really
+ * come. Past the cap the answer is 413; the body is never held beyond what the handler keeps.
+ */
+export function withBodyCap(app: Hono, maxBodyBytes: number): (request: Request) => Promise<Response> {
+  return async (request) => {
+    if (!request.body) return app.fetch(request);
+    const declared = Number(request.headers.get('content-length') ?? 0);
+    if (declared > maxBodyBytes) return tooLarge();
+    let seen = 0;
+    let over = false;
+    const counted = request.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          seen += chunk.byteLength;
+          if (seen > maxBodyBytes) {
+            over = true;
+            controller.error(new Error('request body too large'));
+          } else controller.enqueue(chunk);
+        },
+      }),
+    );
+    const response = await app.fetch(new Request(request, { body: counted, duplex: 'half' } as RequestInit));
+    return over ? tooLarge() : response;
+  };
+}
+
 /** Serves one stand-in on a free loopback port. */
-export function listen(app: Hono): Promise<RunningServer> {
+export function listen(app: Hono, maxBodyBytes = DEFAULT_MAX_BODY_BYTES): Promise<RunningServer> {
   return new Promise((ready) => {
-    const server: ServerType = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
+    const fetch = withBodyCap(app, maxBodyBytes);
+    const server: ServerType = serve({ fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
       ready({
         port: info.port,
         stop: () =>
@@ -20,6 +54,25 @@ export function listen(app: Hono): Promise<RunningServer> {
       }),
     );
   });
+}
+
+/**
+ * The request body, or null as soon as its bytes pass `cap`: reading stops there, so an
+ * oversized body is never held whole.
+ */
+export async function readCapped(request: Request, cap: number): Promise<Buffer | null> {
+  if (!request.body) return Buffer.alloc(0);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const reader = request.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(chunks);
+    total += value.byteLength;
+    // The rest is left unread; the server drains it after the answer.
+    if (total > cap) return null;
+    chunks.push(value);
+  }
 }
 
 /** A form body as the standard form encoding sends it (values as texts). */

@@ -53,8 +53,10 @@ export async function startStandins(options: StandinOptions = {}) {
   const articles = createArticleLibrary();
   const running: RunningServer[] = [];
   const hosts: HostMap = {};
-  const start = async (host: string, app: Parameters<typeof listen>[0]) => {
-    const server = await listen(app);
+  // The parties that take files from the phone read bodies up to the largest upload a policy allows.
+  const fileBodies = ossAccount.maxBytes + 64 * 1024;
+  const start = async (host: string, app: Parameters<typeof listen>[0], maxBodyBytes?: number) => {
+    const server = await listen(app, maxBodyBytes);
     running.push(server);
     hosts[host] = server.port;
   };
@@ -63,13 +65,13 @@ export async function startStandins(options: StandinOptions = {}) {
   await start(STANDIN_HOSTS.another, createOtherSite().app);
   await start(STANDIN_HOSTS.webTools, webTools.app);
   await start(STANDIN_HOSTS.update, update.app);
-  await start(STANDIN_HOSTS.oss, oss.upload);
+  await start(STANDIN_HOSTS.oss, oss.upload, fileBodies);
   await start(STANDIN_HOSTS.cdn, oss.cdn);
   await start(STANDIN_HOSTS.site, site.app);
-  await start(STANDIN_HOSTS.xiaohongshu, xiaohongshu.app);
+  await start(STANDIN_HOSTS.xiaohongshu, xiaohongshu.app, fileBodies);
   await start(STANDIN_HOSTS.articles, articles.app);
   await start(STANDIN_HOSTS.kuaishou, kuaishou.app);
-  await start(STANDIN_HOSTS.kuaishouUpload, kuaishou.upload);
+  await start(STANDIN_HOSTS.kuaishouUpload, kuaishou.upload, fileBodies);
   return {
     hosts,
     /** Every stand-in's text messages: the phone network hands them to the phone. */

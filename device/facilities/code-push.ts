@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { promises as fsp } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   CODE_PUSH_EVENTS,
@@ -8,8 +8,9 @@ import {
   type LocalUpdatePackage,
   type UpdatePackage,
 } from '../../src/platform/code-push/types';
+import { orderedWrites, removeLeftovers, writeWhole, type Keeper } from '../kept-files';
 import type { Panel } from '../panel';
-import type { PhoneHttp } from './http';
+import { readCapped, type PhoneHttp } from './http';
 
 export interface CodePushDeps {
   /** Where downloaded bundles are kept (outside the app's documents folder, as on a phone). */
@@ -17,12 +18,38 @@ export interface CodePushDeps {
   http: PhoneHttp;
   emit: (event: string, payload: unknown) => void;
   panel: Panel;
+  keeper: Keeper;
 }
 
 /** The bundle the app was built with. */
 const BUILT_IN = { label: '', packageHash: '' };
 
+type Running = typeof BUILT_IN;
+
 const isHash = (value: unknown): value is string => typeof value === 'string' && /^[0-9a-f]{64}$/.test(value);
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+function parseRunning(text: string): Running | null {
+  try {
+    const record = JSON.parse(text) as Record<string, unknown> | null;
+    if (record && typeof record.label === 'string' && isHash(record.packageHash)) {
+      return { label: record.label, packageHash: record.packageHash };
+    }
+  } catch {
+    // Not JSON: a damaged record.
+  }
+  return null;
+}
+
+/** Whether the bundle of `running` lies in `folder` whole. */
+function bundleIsWhole(folder: string, running: Running): boolean {
+  try {
+    return sha256(readFileSync(join(folder, `${running.packageHash}.bundle`))) === running.packageHash;
+  } catch {
+    return false;
+  }
+}
 
 function asPackage(value: unknown): UpdatePackage {
   const record = (value ?? {}) as Record<string, unknown>;
@@ -39,14 +66,8 @@ function asPackage(value: unknown): UpdatePackage {
   };
 }
 
-async function readAll(stream: AsyncIterable<unknown>, onChunk: (size: number) => void) {
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) {
-    chunks.push(chunk as Buffer);
-    onChunk((chunk as Buffer).length);
-  }
-  return Buffer.concat(chunks);
-}
+/** Far above any code bundle; a larger download is refused rather than held. */
+const MAX_BUNDLE_BYTES = 64 * 1024 * 1024;
 
 /**
  * The over-the-air update client. It asks the update service with the deployment key (sent
@@ -54,9 +75,18 @@ async function readAll(stream: AsyncIterable<unknown>, onChunk: (size: number) =
  * hash, and an immediate install makes it the running bundle and restarts the app.
  */
 export function createCodePush(deps: CodePushDeps) {
+  // The running bundle's record lasts across restarts; without its bundle it is kept aside.
+  const recordFile = join(deps.folder, 'running.json');
+  removeLeftovers(deps.folder);
+  const record = orderedWrites(recordFile);
+  let running = deps.keeper.read(recordFile, parseRunning, 'not a code-bundle record');
+  if (running && !bundleIsWhole(deps.folder, running)) {
+    deps.keeper.keepAside(recordFile, 'its code bundle is missing or damaged');
+    running = null;
+  }
   const state = {
     serverUrl: '',
-    running: { ...BUILT_IN },
+    running: running ?? { ...BUILT_IN },
     /** Whether the running bundle has reported that it started well. */
     readyReported: false,
     checks: 0,
@@ -89,7 +119,7 @@ export function createCodePush(deps: CodePushDeps) {
         ['X-Deployment-Key', deploymentKey],
         ['Accept', 'application/json'],
       ]);
-      const body = (await readAll(response, () => undefined)).toString('utf8');
+      const body = (await readCapped(response, MAX_BUNDLE_BYTES, 'the update check reply')).toString('utf8');
       if (response.statusCode !== 200) throw new Error(`update check failed: HTTP ${response.statusCode}`);
       let reply: { update?: unknown };
       try {
@@ -109,9 +139,7 @@ export function createCodePush(deps: CodePushDeps) {
         throw new Error(`bundle download failed: HTTP ${response.statusCode}`);
       }
       const totalBytes = Number(response.headers['content-length'] ?? offered.packageSize) || 0;
-      let receivedBytes = 0;
-      const bytes = await readAll(response, (size) => {
-        receivedBytes += size;
+      const bytes = await readCapped(response, MAX_BUNDLE_BYTES, 'the code bundle', (receivedBytes) => {
         state.lastProgress = { receivedBytes, totalBytes };
         deps.emit(CODE_PUSH_EVENTS.progress, {
           requestId,
@@ -120,11 +148,10 @@ export function createCodePush(deps: CodePushDeps) {
         } satisfies CodePushProgress);
       });
       // Code that would run in the app is taken only when it is exactly what was offered.
-      const hash = createHash('sha256').update(bytes).digest('hex');
+      const hash = sha256(bytes);
       if (hash !== offered.packageHash) throw new Error('the downloaded bundle does not match its package hash');
-      await fsp.mkdir(deps.folder, { recursive: true, mode: 0o700 });
       const localPath = join(deps.folder, `${hash}.bundle`);
-      await fsp.writeFile(localPath, bytes, { mode: 0o600 });
+      await writeWhole(localPath, bytes);
       const local: LocalUpdatePackage = { ...offered, localPath };
       downloaded.set(hash, local);
       return local;
@@ -133,7 +160,9 @@ export function createCodePush(deps: CodePushDeps) {
       if (mode !== 'immediate') throw new Error(`install mode not offered: ${String(mode)}`);
       const local = downloaded.get(String(update?.packageHash));
       if (!local) throw new Error('this package was not downloaded');
-      state.running = { label: local.label, packageHash: local.packageHash };
+      const next = { label: local.label, packageHash: local.packageHash };
+      await record.write(JSON.stringify(next));
+      state.running = next;
       state.readyReported = false;
       state.restarts += 1;
       deps.emit(CODE_PUSH_EVENTS.restart, { label: local.label });

@@ -1,7 +1,7 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Contact, ContactsApi, NewContact, PhoneNumber } from '../../src/platform/contacts/types';
 import { PERMISSIONS } from '../../src/platform/permissions/types';
-import type { Panel } from '../panel';
+import { createKeeper, orderedWrites, type Keeper } from '../kept-files';
+import { createPanel, type Panel } from '../panel';
 import type { PhonePermissions } from './permissions';
 
 interface Book {
@@ -23,20 +23,51 @@ function numbersOf(value: unknown): PhoneNumber[] {
 const shown = (contact: Contact) =>
   `${[contact.familyName, contact.givenName].join('') || '(无名)'} ${contact.phoneNumbers.map((p) => p.number).join(',')}`;
 
+/** The book as its file holds it, or null when the file is not an address book. */
+function parseBook(stored: string): Book | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  const record = parsed as Partial<Book> | null;
+  if (!record || !Number.isSafeInteger(record.nextId) || !Array.isArray(record.contacts)) return null;
+  const contacts = record.contacts.filter(
+    (one): one is Contact => one !== null && typeof one === 'object' && typeof one.recordID === 'string',
+  );
+  return {
+    nextId: record.nextId as number,
+    contacts: contacts.map((one) => ({
+      recordID: one.recordID,
+      givenName: text(one.givenName),
+      familyName: text(one.familyName),
+      phoneNumbers: numbersOf(one.phoneNumbers),
+    })),
+  };
+}
+
 /**
- * The phone's address book, kept in the data folder so it lasts across app starts. The
- * stored contact gets the book's own record id, whatever the caller put in. Reading needs the
- * read-contacts permission, adding the write-contacts one.
+ * The phone's address book, kept in the data folder so it lasts across app starts, written
+ * whole or not at all. The stored contact gets the book's own record id, whatever the caller
+ * put in. Reading needs the read-contacts permission, adding the write-contacts one.
  */
-export function createContacts(file: string, permissions: PhonePermissions, panel?: Panel) {
-  const book: Book = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Book) : { nextId: 1, contacts: [] };
+export function createContacts(
+  file: string,
+  permissions: PhonePermissions,
+  panel?: Panel,
+  keeper: Keeper = createKeeper(panel ?? createPanel(), () => undefined),
+) {
+  const book = keeper.read(file, parseBook, 'not an address book') ?? { nextId: 1, contacts: [] };
+  const kept = orderedWrites(file);
   const state = {
     /** Every record handed to `addContact`, as it came. */
     added: [] as unknown[],
     /** When set, the next call fails (the address book refuses). */
     failNext: false,
   };
-  const save = () => writeFileSync(file, JSON.stringify(book), { mode: 0o600 });
+  /** Writes the book as it stands now. */
+  const save = () => kept.write(JSON.stringify(book));
   const need = (permission: (typeof PERMISSIONS)[keyof typeof PERMISSIONS]) => {
     if (!permissions.state.granted.has(permission)) throw new Error(`permission ${permission} not granted`);
     if (state.failNext) {
@@ -45,7 +76,7 @@ export function createContacts(file: string, permissions: PhonePermissions, pane
     }
   };
 
-  const store = (contact: NewContact): Contact => {
+  const store = (contact: NewContact) => {
     const stored: Contact = {
       recordID: String(book.nextId++),
       givenName: text(contact?.givenName),
@@ -53,8 +84,11 @@ export function createContacts(file: string, permissions: PhonePermissions, pane
       phoneNumbers: numbersOf(contact?.phoneNumbers),
     };
     book.contacts.push(stored);
-    save();
-    return stored;
+    return { stored, saved: save() };
+  };
+  const empty = () => {
+    book.contacts = [];
+    return save();
   };
 
   const api = {
@@ -65,7 +99,9 @@ export function createContacts(file: string, permissions: PhonePermissions, pane
     async addContact(contact) {
       need(PERMISSIONS.WRITE_CONTACTS);
       state.added.push(structuredClone(contact));
-      return structuredClone(store(contact));
+      const { stored, saved } = store(contact);
+      await saved;
+      return structuredClone(stored);
     },
   } satisfies ContactsApi;
 
@@ -87,7 +123,7 @@ export function createContacts(file: string, permissions: PhonePermissions, pane
         .trim()
         .split(/\s+/);
       if (!name || numbers.length === 0) throw new Error('write a name and at least one number');
-      store({ givenName: name, phoneNumbers: numbers.map((number) => ({ label: 'mobile', number })) });
+      return store({ givenName: name, phoneNumbers: numbers.map((number) => ({ label: 'mobile', number })) }).saved;
     },
   });
   panel?.add({
@@ -95,10 +131,7 @@ export function createContacts(file: string, permissions: PhonePermissions, pane
     group: '通讯录',
     label: '清空通讯录',
     kind: 'button',
-    act: () => {
-      book.contacts = [];
-      save();
-    },
+    act: empty,
   });
 
   return {
@@ -106,12 +139,11 @@ export function createContacts(file: string, permissions: PhonePermissions, pane
     state,
     /** The address book as it stands. */
     list: () => structuredClone(book.contacts),
-    /** Puts a contact in as the person holding the phone would. */
-    add: (contact: NewContact) => store(contact),
-    clear() {
-      book.contacts = [];
-      save();
-    },
+    /** Puts a contact in as the person holding the phone would; it is on disk once `flush` answers. */
+    add: (contact: NewContact) => store(contact).stored,
+    clear: () => void empty(),
+    /** Waits until every change so far is on disk. */
+    flush: kept.flush,
   };
 }
 

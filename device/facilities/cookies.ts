@@ -1,7 +1,6 @@
-import { promises as fsp, readFileSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { Cookie, CookieJar as ToughJar } from 'tough-cookie';
 import type { CookieApi, CookieEntry, CookieJar } from '../../src/platform/cookies/types';
+import { orderedWrites, type Keeper } from '../kept-files';
 
 function toEntry(cookie: Cookie): CookieEntry {
   const entry: CookieEntry = {
@@ -23,26 +22,20 @@ export interface CookieAccess {
   sameSiteContext?: 'none' | 'lax' | 'strict';
 }
 
-/** The phone's one cookie store, shared by the HTTP client and the web views, kept in a file. */
-export function createCookieStore(file: string) {
-  let jar: ToughJar;
+function parseJar(text: string): ToughJar | null {
   try {
-    jar = ToughJar.deserializeSync(readFileSync(file, 'utf8'));
+    return ToughJar.deserializeSync(text);
   } catch {
-    jar = new ToughJar(undefined, { looseMode: true });
+    return null;
   }
-  let writing: Promise<void> = Promise.resolve();
+}
 
-  function save() {
-    const text = JSON.stringify(jar.serializeSync());
-    writing = writing.then(async () => {
-      await fsp.mkdir(dirname(file), { recursive: true, mode: 0o700 });
-      const temp = `${file}.${process.pid}.tmp`;
-      await fsp.writeFile(temp, text, { mode: 0o600 });
-      await fsp.rename(temp, file);
-    });
-    return writing;
-  }
+/** The phone's one cookie store, shared by the HTTP client and the web views, kept in a file. */
+export function createCookieStore(file: string, keeper: Keeper) {
+  // A file that cannot be read is kept aside and the jar starts empty.
+  const jar = keeper.read(file, parseJar, 'not a cookie store') ?? new ToughJar(undefined, { looseMode: true });
+  const kept = orderedWrites(file);
+  const save = () => kept.write(JSON.stringify(jar.serializeSync()));
 
   const api = {
     async get(url) {
@@ -89,7 +82,7 @@ export function createCookieStore(file: string) {
       for (const line of setCookie) await jar.setCookie(line, url, { ...options, ignoreError: true });
       await save();
     },
-    flush: () => writing,
+    flush: kept.flush,
   };
 }
 

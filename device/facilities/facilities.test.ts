@@ -35,11 +35,12 @@ describe('cookies per site', () => {
 });
 
 describe('the key-value store', () => {
-  it('keeps its file private to the owner and survives a relaunch', async () => {
+  it('keeps its files private to the owner and survives a relaunch', async () => {
     const world = testWorld();
     await world.phone.modules.kv.setItem('__TOKEN', 'secret-token');
-    const file = join(world.dataDir, 'kv.json');
-    expect(statSync(file).mode & 0o077).toBe(0);
+    const folder = join(world.dataDir, 'kv');
+    expect(statSync(folder).mode & 0o077).toBe(0);
+    for (const name of readdirSync(folder)) expect(statSync(join(folder, name)).mode & 0o077).toBe(0);
     const phone = await world.relaunch();
     expect(await phone.modules.kv.getItem('__TOKEN')).toBe('secret-token');
   });

@@ -27,10 +27,60 @@ export interface HttpDeps {
   emit: (event: string, payload: unknown) => void;
 }
 
-interface PreparedBody {
-  length: number;
+export interface PreparedBody {
+  /** Bytes the body holds; a body of unknown length goes chunked. */
+  length?: number;
   contentType?: string;
   open: () => Readable;
+}
+
+/** Largest reply body `request` hands to the app as text; larger files go by `download`. */
+export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
+
+/** A body past its byte cap, counted on the bytes that really came: answered as 413. */
+export class BodyTooLargeError extends Error {
+  readonly status = 413;
+  constructor(what: string, cap: number) {
+    super(`${what} is larger than ${cap} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/**
+ * Passes a body on while counting its real bytes: past `cap` it fails, and past the length it
+ * declared too, whatever its header said.
+ */
+export function byteCap(cap: number, what: string, onBytes?: (total: number) => void) {
+  let total = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      total += chunk.length;
+      if (total > cap) return done(new BodyTooLargeError(what, cap));
+      onBytes?.(total);
+      done(null, chunk);
+    },
+  });
+}
+
+/** A reply body read into memory, refused as soon as it passes `cap` bytes. */
+export async function readCapped(
+  stream: Readable,
+  cap: number,
+  what = 'the reply body',
+  onBytes?: (total: number) => void,
+): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of stream) {
+    total += (chunk as Buffer).length;
+    if (total > cap) {
+      stream.destroy();
+      throw new BodyTooLargeError(what, cap);
+    }
+    chunks.push(chunk as Buffer);
+    onBytes?.(total);
+  }
+  return Buffer.concat(chunks);
 }
 
 const quoteName = (name: string) => name.replace(/[\r\n]/g, ' ').replace(/"/g, '%22');
@@ -104,6 +154,8 @@ export function createHttpClient(deps: HttpDeps) {
     body: PreparedBody,
     reportUpload: boolean,
     followRedirects = true,
+    /** Bytes a request body may really carry; past it the exchange fails with `BodyTooLargeError`. */
+    maxBodyBytes = Number.POSITIVE_INFINITY,
   ): Promise<{ response: IncomingMessage; url: string }> {
     let current = new URL(url);
     let currentMethod = method.toUpperCase();
@@ -134,7 +186,8 @@ export function createHttpClient(deps: HttpDeps) {
       outgoing.Host = target.hostHeader;
       const cookie = await deps.cookies.headerFor(current.href);
       if (cookie) outgoing.Cookie = cookie;
-      if (currentMethod !== 'GET' && currentMethod !== 'HEAD') outgoing['Content-Length'] = String(currentBody.length);
+      const sendsBody = currentMethod !== 'GET' && currentMethod !== 'HEAD';
+      if (sendsBody && currentBody.length !== undefined) outgoing['Content-Length'] = String(currentBody.length);
 
       if (aborted.has(requestId)) throw new Error('Aborted');
       const response = await new Promise<IncomingMessage>((resolvePromise, reject) => {
@@ -145,24 +198,29 @@ export function createHttpClient(deps: HttpDeps) {
         });
         running.set(requestId, request);
         request.on('response', resolvePromise);
-        request.on('error', (error) =>
-          reject(aborted.has(requestId) ? new Error('Aborted') : new Error(`Network request failed: ${error.message}`)),
-        );
-        if (currentMethod === 'GET' || currentMethod === 'HEAD') {
+        request.on('error', (error) => {
+          if (aborted.has(requestId)) reject(new Error('Aborted'));
+          else if (error instanceof BodyTooLargeError) reject(error);
+          else reject(new Error(`Network request failed: ${error.message}`));
+        });
+        if (!sendsBody) {
           request.end();
           return;
         }
+        const declared = currentBody.length;
+        const cap = Math.min(maxBodyBytes, declared ?? Number.POSITIVE_INFINITY);
+        const counted = byteCap(
+          cap,
+          declared !== undefined && declared <= maxBodyBytes ? 'the request body (its declared length)' : 'the request body',
+          reportUpload ? (sent) => progress(requestId, 'upload', sent, declared ?? 0) : undefined,
+        );
         const source = currentBody.open();
-        let sent = 0;
-        const total = currentBody.length;
-        if (reportUpload) {
-          source.on('data', (chunk: Buffer) => {
-            sent += chunk.length;
-            progress(requestId, 'upload', sent, total);
-          });
-        }
         source.on('error', (error) => request.destroy(error));
-        source.pipe(request);
+        counted.on('error', (error) => {
+          source.destroy();
+          request.destroy(error);
+        });
+        source.pipe(counted).pipe(request);
       });
       const setCookie = response.headers['set-cookie'];
       await deps.cookies.storeFromReply(current.href, setCookie);
@@ -199,13 +257,12 @@ export function createHttpClient(deps: HttpDeps) {
           body,
           Boolean(request.reportProgress),
         );
-        const chunks: Buffer[] = [];
-        for await (const chunk of response) chunks.push(chunk as Buffer);
+        const replyBytes = await readCapped(response, MAX_REPLY_BYTES);
         return {
           status: response.statusCode ?? 0,
           url,
           headers: replyHeaders(response),
-          body: Buffer.concat(chunks).toString('utf8'),
+          body: replyBytes.toString('utf8'),
         };
       } catch (error) {
         if (aborted.has(requestId)) throw new Error('Aborted');

@@ -23,7 +23,7 @@ export function createImageResizer(files: PhoneFileSystem) {
     async createResizedImage(uri, maxWidth, maxHeight, format, quality, rotation = 0, outputPath) {
       const width = side(maxWidth, 'width');
       const height = side(maxHeight, 'height');
-      if (!(format in EXTENSIONS)) throw new Error(`unknown format: ${String(format)}`);
+      if (!Object.hasOwn(EXTENSIONS, format)) throw new Error(`unknown format: ${String(format)}`);
       const q = Number(quality);
       if (!Number.isFinite(q) || q < 0 || q > 100) throw new Error('quality must be 0 to 100');
       const source = files.place(uri, 'read');

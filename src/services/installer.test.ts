@@ -47,11 +47,28 @@ describe('installApp from the package assets', () => {
   });
 
   it('does nothing when the version is installed', async () => {
-    mkdirSync(inDocuments('webapp100'));
-    writeFileSync(inDocuments('webapp100', 'index.html'), 'mine');
+    await installApp('kkz.zip', 100);
+    rmSync(inDocuments('kkz.zip'));
+    const page = readFileSync(inDocuments('webapp100', 'index.html'), 'utf8');
     await expect(installApp('kkz.zip', 100)).resolves.toBeUndefined();
-    expect(readFileSync(inDocuments('webapp100', 'index.html'), 'utf8')).toBe('mine');
+    expect(readFileSync(inDocuments('webapp100', 'index.html'), 'utf8')).toBe(page);
     expect(listing()).toEqual(['webapp100']);
+  });
+
+  it.each([
+    ['a page without the rest of the install', () => writeFileSync(inDocuments('webapp100', 'index.html'), 'half')],
+    [
+      'a finished install with a file cut short since',
+      async () => {
+        await installApp('kkz.zip', 100);
+        writeFileSync(inDocuments('webapp100', 'index.html'), '<ht');
+      },
+    ],
+  ])('installs afresh over %s', async (_, damage) => {
+    mkdirSync(inDocuments('webapp100'), { recursive: true });
+    await damage();
+    await expect(installApp('kkz.zip', 100)).resolves.toBe(true);
+    expect(readFileSync(inDocuments('webapp100', 'index.html'), 'utf8')).toContain('<html');
   });
 
   it('deletes a half-installed folder and unpacks afresh', async () => {

@@ -52,8 +52,8 @@ async function removeQuietly(path: string) {
 }
 
 /**
- * Unpacks into `folder`. A folder made here is removed again when the unpacking fails, so a
- * failed install never leaves a folder behind that could later pass for an installed one.
+ * Unpacks into `folder`; the phone changes the folder only once the whole archive is unpacked
+ * and checked. A folder made here is removed again when the unpacking fails.
  */
 async function unpackInto(archive: string, folder: string) {
   const existed = await FileSystem.exists(folder);
@@ -80,8 +80,9 @@ export async function installApp(name: string, num: number | string = PACKAGED_V
     await unpackInto(archive, folder);
     return true;
   }
-  if (await FileSystem.exists(`${folder}/index.html`)) return undefined;
-  // A folder without its page is a broken install: start it afresh.
+  // Installed means every file of the archive is in place, not merely its page.
+  if (await Zip.unpacked(archive, folder)) return undefined;
+  // A folder without a finished install is a broken one: start it afresh.
   if (await FileSystem.exists(folder)) await FileSystem.unlink(folder);
   await FileSystem.copyFileAssets(archiveName, archive);
   await unpackInto(archive, folder);

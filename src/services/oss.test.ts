@@ -79,7 +79,7 @@ describe('Oss uploads', () => {
     await Promise.all([Oss.asyncUpload('kavio', null, path), Oss.asyncUpload('kavio', 'other_img/again.jpg', path)]);
     expect(desk().requests.length).toBe(asked + 1);
     expect(Oss.tokenData).toMatchObject({
-      prefix: 'other_img/',
+      prefix: 'other_img/10001/',
       up_url: 'https://kavio.oss.test',
     });
   });
@@ -111,7 +111,7 @@ describe('Oss uploads', () => {
     const { path } = await localFile(name, 10);
     for (const key of [null, '', undefined]) {
       const result = await Oss.asyncUpload('kavio', key, path);
-      expect(result.imgsrc).toMatch(new RegExp(`^other_img/${UUID_V1}\\.${extension}$`));
+      expect(result.imgsrc).toMatch(new RegExp(`^other_img/10001/${UUID_V1}\\.${extension}$`));
       expect(bucket().objects.has(result.imgsrc)).toBe(true);
     }
   });
@@ -119,7 +119,7 @@ describe('Oss uploads', () => {
   it('gives a file whose name has no extension a key without one', async () => {
     const { path } = await localFile('noext', 10);
     const result = await Oss.asyncUpload('kavio', null, path);
-    expect(result.imgsrc).toMatch(new RegExp(`^other_img/${UUID_V1}$`));
+    expect(result.imgsrc).toMatch(new RegExp(`^other_img/10001/${UUID_V1}$`));
   });
 
   it('posts the signed form with the file last, from a file:// URI made of a plain path', async () => {

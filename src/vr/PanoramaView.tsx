@@ -28,15 +28,16 @@ export class Control {
   }
 
   /**
-   * Installs the viewer page into `folder` unless it is there already. A folder that does not
-   * exist is left alone. Rejects when the copy or the unpacking fails.
+   * Installs the viewer page into `folder` unless a finished install is there already. A
+   * folder that does not exist is left alone. Rejects when the copy or the unpacking fails.
    */
   static async move(folder: string): Promise<void> {
     if (!(await FileSystem.exists(folder))) return;
     Control.panoramaPath = folder;
-    // An unpacked page stays as it is, even when a newer app brings a changed archive.
-    if (await FileSystem.exists(`${folder}/index.html`)) return;
     const archive = `${folder}/${ARCHIVE}`;
+    // A finished install stays as it is, even when a newer app brings a changed archive; a
+    // page whose install was cut short is installed again.
+    if (await Zip.unpacked(archive, folder)) return;
     await FileSystem.copyFileAssets(ARCHIVE, archive);
     await Zip.unzip(archive, folder);
   }

@@ -47,10 +47,18 @@ export type PolicyCondition = Record<string, string> | [string, ...unknown[]];
 export interface PolicyDocument {
   expiration: string;
   conditions: PolicyCondition[];
+  /**
+   * The firm the policy was signed for. Its objects are its own: no other firm's policy may
+   * replace them, nor write into its folder of generated keys.
+   */
+  owner?: string;
 }
 
+/** The folder of a firm's generated keys, inside the account's prefix. */
+export const firmPrefix = (account: OssAccount, owner: string) => `${account.keyPrefix}${owner}/`;
+
 /** A policy for uploads under the account's prefix, answered with "success_action_status" 200. */
-export function makePolicy(account: OssAccount, validForMs: number, now = Date.now()): string {
+export function makePolicy(account: OssAccount, validForMs: number, now = Date.now(), owner?: string): string {
   const document: PolicyDocument = {
     expiration: new Date(now + validForMs).toISOString(),
     conditions: [
@@ -60,5 +68,6 @@ export function makePolicy(account: OssAccount, validForMs: number, now = Date.n
       { success_action_status: '200' },
     ],
   };
+  if (owner !== undefined) document.owner = owner;
   return Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
 }

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
+import { readCapped } from '../http';
 import { signatureMatches, type OssAccount, type PolicyCondition, type PolicyDocument } from './account';
 
-export { createOssAccount, makePolicy, signPolicy, type OssAccount } from './account';
+export { createOssAccount, firmPrefix, makePolicy, signPolicy, type OssAccount } from './account';
 
 export interface StoredObject {
   key: string;
@@ -10,6 +11,8 @@ export interface StoredObject {
   contentType: string;
   /** The form fields that came with the upload, file excepted, in their order. */
   fields: Array<[string, string]>;
+  /** The firm whose policy stored it; none for what the platform put there itself. */
+  owner?: string;
 }
 
 export interface Refusal {
@@ -31,8 +34,10 @@ const TYPES: Record<string, string> = {
   zip: 'application/zip',
 };
 
-const typeOfKey = (key: string) =>
-  TYPES[key.slice(key.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+const typeOfKey = (key: string) => {
+  const extension = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
+  return Object.hasOwn(TYPES, extension) ? TYPES[extension] : 'application/octet-stream';
+};
 
 const escapeXml = (text: string) =>
   text.replace(
@@ -90,10 +95,14 @@ async function readForm(request: Request, maxBytes: number): Promise<FormEntry[]
   const boundary = /^multipart\/form-data\s*;.*\bboundary=(?:"([^"]+)"|([^\s;]+))/i.exec(type);
   if (!boundary || !request.body) throw malformed();
   const declared = Number(request.headers.get('content-length') ?? 0);
-  // Room for the other fields besides the largest file a policy may allow.
-  if (declared > maxBytes + 64 * 1024)
-    throw new Refused(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-  const body = Buffer.from(await request.arrayBuffer());
+  // Room for the other fields besides the largest file a policy may allow, counted on the
+  // bytes that come: reading stops as soon as they pass it.
+  const cap = maxBytes + 64 * 1024;
+  const entityTooLarge = () =>
+    new Refused(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+  if (declared > cap) throw entityTooLarge();
+  const body = await readCapped(request, cap);
+  if (body === null) throw entityTooLarge();
   const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
   const entries: FormEntry[] = [];
   let at = body.indexOf(delimiter);
@@ -171,6 +180,18 @@ export function createObjectStorage(account: OssAccount) {
     });
   };
 
+  /**
+   * A firm writes its own objects only: never one that another firm's policy (or the platform
+   * itself) stored, and never into another firm's folder of generated keys.
+   */
+  const checkOwner = (key: string, owner: string | undefined) => {
+    const folder = /^(\d+)\//.exec(key.slice(account.keyPrefix.length))?.[1];
+    const existing = objects.get(key);
+    if ((folder !== undefined && folder !== owner) || (existing && existing.owner !== owner)) {
+      throw new Refused(403, 'AccessDenied', 'You have no right to access this object.');
+    }
+  };
+
   const upload = new Hono();
   upload.post('/', async (c) => {
     try {
@@ -220,14 +241,22 @@ export function createObjectStorage(account: OssAccount) {
 
       const key = values.get('key') ?? '';
       if (!key) throw new Refused(400, 'InvalidArgument', 'The key of the object is missing.');
-      if (key.startsWith('/') || key.startsWith('\\') || Buffer.byteLength(key) > 1023) {
+      const segments = key.split('/');
+      if (
+        key.startsWith('/') ||
+        key.includes('\\') ||
+        Buffer.byteLength(key) > 1023 ||
+        segments.some((segment) => segment === '.' || segment === '..')
+      ) {
         throw new Refused(400, 'InvalidObjectName', 'The specified object is not valid.');
       }
       values.set('bucket', account.bucket);
       checkConditions(document, values, file.length);
+      const owner = typeof document.owner === 'string' ? document.owner : undefined;
+      checkOwner(key, owner);
 
       const contentType = values.get('content-type') || typeOfKey(key);
-      objects.set(key, { key, body: file, contentType, fields });
+      objects.set(key, { key, body: file, contentType, fields, owner });
       const asked = values.get('success_action_status');
       if (asked === '200') return c.body(null, 200);
       if (asked === '201') {
@@ -250,9 +279,11 @@ export function createObjectStorage(account: OssAccount) {
   cdn.get('*', (c) => {
     let key: string;
     try {
-      key = decodeURIComponent(c.req.path.slice(1));
+      key = decodeURIComponent(new URL(c.req.url).pathname.slice(1));
     } catch {
-      key = c.req.path.slice(1);
+      return c.body(errorDocument('InvalidURI', 'Could not parse the specified URI.', new URL(c.req.url).host), 400, {
+        'Content-Type': 'application/xml',
+      });
     }
     const stored = objects.get(key);
     if (!stored) {

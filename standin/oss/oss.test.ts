@@ -79,7 +79,11 @@ beforeAll(async () => {
 describe('the token endpoint', () => {
   it('issues a signed policy for uploads under the prefix, valid for a while, asking for status 200', async () => {
     const t = await token();
-    expect(t).toMatchObject({ host: 'https://kavio.oss.test', up_url: 'https://kavio.oss.test', prefix: 'other_img/' });
+    expect(t).toMatchObject({
+      host: 'https://kavio.oss.test',
+      up_url: 'https://kavio.oss.test',
+      prefix: 'other_img/10001/',
+    });
     const policy = JSON.parse(Buffer.from(t.policy, 'base64').toString('utf8'));
     expect(Date.parse(policy.expiration)).toBeGreaterThan(Date.now());
     expect(policy.conditions).toContainEqual(['starts-with', '$key', 'other_img/']);

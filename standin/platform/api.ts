@@ -12,7 +12,8 @@ export type ApiAct = (form: Record<string, string>, c: Context, data: PlatformDa
 export function apiRoute(app: Hono, data: PlatformData, acts: Record<string, ApiAct>) {
   app.post('/api', async (c) => {
     const form = await formOf(c.req.raw);
-    const act = acts[form.act ?? ''];
+    // Only the acts named here: a name such as "toString" picks nothing.
+    const act = Object.hasOwn(acts, form.act ?? '') ? acts[form.act ?? ''] : undefined;
     if (!act) return c.json({ status: 0, msg: `unknown act: ${form.act ?? ''}` });
     return act(form, c, data);
   });

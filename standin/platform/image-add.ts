@@ -81,7 +81,7 @@ export function imageAddRoutes(app: Hono, data: PlatformData): ImageDesk {
     const thumbPath = `other_img/image/${kind}/${id}_thumb.${extension}`;
     const body = Buffer.from(await file.arrayBuffer());
     desk.received.push({ id, kind, parts, body, originPath, thumbPath });
-    const contentType = TYPES[extension] ?? 'application/octet-stream';
+    const contentType = Object.hasOwn(TYPES, extension) ? TYPES[extension] : 'application/octet-stream';
     // A stand-in keeps the original as its own thumbnail.
     shelf?.set(originPath, { key: originPath, body, contentType, fields: [] });
     shelf?.set(thumbPath, { key: thumbPath, body, contentType, fields: [] });

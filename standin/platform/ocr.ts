@@ -60,7 +60,7 @@ export function ocrRoutes(app: Hono, data: PlatformData, sampleDir = SAMPLE_DIR)
   const loadSamples = () =>
     (samples ??= Promise.all(
       readdirSync(sampleDir)
-        .filter((name) => name in SAMPLE_TEXTS)
+        .filter((name) => Object.hasOwn(SAMPLE_TEXTS, name))
         .map(async (name) => ({ name, print: await fingerprint(await sharp(join(sampleDir, name)).toBuffer()) })),
     ));
 

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { formOf } from '../http';
-import { makePolicy, signPolicy, type OssAccount } from '../oss/account';
+import { firmPrefix, makePolicy, signPolicy, type OssAccount } from '../oss/account';
 import type { PlatformData } from './data';
 import { NOT_LOGGED_IN, sessionAccount } from './session';
 
@@ -63,16 +63,19 @@ export function ossTokenRoutes(app: Hono, data: PlatformData, account: OssAccoun
       desk.nextRawReply = null;
       return c.html(text, 502);
     }
-    if (!sessionAccount(c, data)) return c.json(NOT_LOGGED_IN);
+    const user = sessionAccount(c, data);
+    if (!user) return c.json(NOT_LOGGED_IN);
     if (form.act !== 'other_img') return c.json({ status: 0, msg: '参数错误' });
-    const policy = makePolicy(account, desk.validForMs);
+    // A sub-account uploads for the firm it belongs to.
+    const firm = String(user.owner ?? user.pk_user_main);
+    const policy = makePolicy(account, desk.validForMs, Date.now(), firm);
     desk.issued++;
     return c.json({
       accessid: account.accessId,
       policy,
       signature: signPolicy(account.secret, policy),
       host: account.uploadUrl,
-      prefix: account.keyPrefix,
+      prefix: firmPrefix(account, firm),
       up_url: account.uploadUrl,
     });
   });
