@@ -12,6 +12,20 @@ export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
 const tooLarge = () =>
   new Response('request body too large', { status: 413, headers: { 'Content-Type': 'text/plain', Connection: 'close' } });
 
+/** What a handler's body read fails with past the cap; Hono answers it with its response. */
+class BodyTooLarge extends Error {
+  getResponse() {
+    return tooLarge();
+  }
+}
+
+/** What a handler's body read fails with when the caller left mid-body; nobody reads the answer. */
+class ClientGone extends Error {
+  getResponse() {
+    return new Response(null, { status: 499 as 400 });
+  }
+}
+
 /**
  * Runs `app` with the request body capped at `maxBodyBytes`, counted on the bytes that really
  * come. Past the cap the answer is 413; the body is never held beyond what the handler keeps.
@@ -23,17 +37,25 @@ export function withBodyCap(app: Hono, maxBodyBytes: number): (request: Request)
     if (declared > maxBodyBytes) return tooLarge();
     let seen = 0;
     let over = false;
-    const counted = request.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, controller) {
-          seen += chunk.byteLength;
-          if (seen > maxBodyBytes) {
-            over = true;
-            controller.error(new Error('request body too large'));
-          } else controller.enqueue(chunk);
-        },
-      }),
-    );
+    const source = request.body.getReader();
+    const counted = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        let read: ReadableStreamReadResult<Uint8Array>;
+        try {
+          read = await source.read();
+        } catch {
+          // The caller went away mid-body: nobody is left to answer.
+          controller.error(new ClientGone('the caller went away'));
+          return;
+        }
+        if (read.done) return controller.close();
+        seen += read.value.byteLength;
+        if (seen > maxBodyBytes) {
+          over = true;
+          controller.error(new BodyTooLarge('request body too large'));
+        } else controller.enqueue(read.value);
+      },
+    });
     const response = await app.fetch(new Request(request, { body: counted, duplex: 'half' } as RequestInit));
     return over ? tooLarge() : response;
   };

@@ -128,4 +128,11 @@ describe('image resizer', () => {
     const uri = name.startsWith('/') ? name : `${documentsFolder()}/${name}`;
     await expect(ImageResizer.createResizedImage(uri, width, height, 'JPEG', 100)).rejects.toThrow();
   });
+
+  it.each(['toString', '__proto__', 'constructor'])('knows no picture format named %s', async (format) => {
+    const tall = `${documentsFolder()}/tall.png`;
+    await expect(
+      ImageResizer.createResizedImage(tall, 80, 40, format as 'JPEG', 100),
+    ).rejects.toThrow(/unknown format/);
+  });
 });

@@ -1,5 +1,8 @@
+import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { FileSystem, HttpAbortError, HttpClient, assetsFolder, documentsFolder } from '../../src/platform';
+import { testWorld } from '../../test/world';
+import { BodyTooLargeError, MAX_REPLY_BYTES, createHttpClient, readCapped, type PreparedBody } from './http';
 
 const ECHO = 'http://other.test';
 
@@ -78,5 +81,44 @@ describe('the HTTP client', () => {
 
   it('rejects when the host cannot be reached', async () => {
     await expect(HttpClient.request({ url: 'http://127.0.0.1:1/nothing' })).rejects.toThrow();
+  });
+});
+
+describe('bodies through the phone', () => {
+  const client = () => {
+    const { phone } = testWorld();
+    return createHttpClient({ hosts: phone.hosts, cookies: phone.cookies, files: phone.files, emit: () => undefined });
+  };
+  /** A body made of `sizes` chunks of pattern bytes, with the length it declares (none: chunked). */
+  const streamed = (sizes: number[], length?: number): PreparedBody => ({
+    length,
+    open: () => Readable.from(sizes.map((size) => patternBytes(size))),
+  });
+  const post = (body: PreparedBody, maxBodyBytes?: number) =>
+    client().exchange('b1', `${ECHO}/echo/body`, 'POST', [], body, false, true, maxBodyBytes);
+
+  it('sends a body of unknown length chunked, byte for byte', async () => {
+    const { response } = await post(streamed([1000, 2000]), 5000);
+    const echoed = JSON.parse((await readCapped(response, 1e6)).toString()) as {
+      headers: Array<[string, string]>;
+      body: string;
+    };
+    expect(echoed.headers).toContainEqual(['transfer-encoding', 'chunked']);
+    expect(echoed.body).toBe(Buffer.concat([patternBytes(1000), patternBytes(2000)]).toString());
+  });
+
+  it.each([
+    ['a body past the cap', streamed([1000, 1000, 1000]), 2500],
+    ['a body with more bytes than it declares', streamed([1000, 1000], 1500), undefined],
+  ])('refuses %s, counting the bytes that really come', async (_, body, cap) => {
+    await expect(post(body, cap)).rejects.toBeInstanceOf(BodyTooLargeError);
+    await expect(post(streamed([10]), 100)).resolves.toBeTruthy();
+  });
+
+  it('refuses a reply larger than the app can be handed as text, and stays usable', async () => {
+    await expect(HttpClient.request({ url: `${ECHO}/bytes?n=${MAX_REPLY_BYTES + 1}` })).rejects.toThrow(
+      /larger than/,
+    );
+    expect((await HttpClient.request({ url: `${ECHO}/bytes?n=${MAX_REPLY_BYTES}` })).status).toBe(200);
   });
 });

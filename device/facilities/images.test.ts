@@ -68,6 +68,13 @@ describe('the picture loader', () => {
     expect((await get(`/__image/file${documents}/../kv.json`)).status).toBe(404);
   });
 
+  it.each([
+    ['a picture address', '/__image/file/sd/%E0%A4%A.png'],
+    ['a page address', '/app/%E0%A4%A.js'],
+  ])('answers %s with a malformed percent-escape with 400', async (_, path) => {
+    expect((await get(path)).status).toBe(400);
+  });
+
   it('answers only the phone itself', async () => {
     expect((await get('/__image/http/other.test/bytes?n=3', { 'Sec-Fetch-Site': 'cross-site' })).status).toBe(403);
   });

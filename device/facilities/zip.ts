@@ -139,18 +139,30 @@ async function writeEntry(
   name: string,
   budget: { left: number },
 ) {
+  // The reader's inner streams may report a failure more than once; the first one counts.
+  stream.on('error', () => undefined);
   const handle = await fsp.open(target, 'wx', 0o600);
   try {
     let crc = 0;
-    for await (const chunk of stream as AsyncIterable<Buffer>) {
-      budget.left -= chunk.length;
-      if (budget.left < 0) throw new Error('refused zip archive: it unpacks to more than its size limit');
-      crc = crc32(chunk, crc);
-      await handle.write(chunk);
+    let overBudget = false;
+    try {
+      for await (const chunk of stream as AsyncIterable<Buffer>) {
+        budget.left -= chunk.length;
+        if (budget.left < 0) {
+          overBudget = true;
+          break;
+        }
+        crc = crc32(chunk, crc);
+        await handle.write(chunk);
+      }
+    } catch (error) {
+      throw new Error(`broken zip archive: ${name}: ${(error as Error).message}`);
     }
+    if (overBudget) throw new Error('refused zip archive: it unpacks to more than its size limit');
     if (crc !== entry.crc32) throw new Error(`broken zip archive: ${name} fails its CRC-32 check`);
     await handle.datasync();
   } finally {
+    (stream as NodeJS.ReadableStream & { destroy(): void }).destroy();
     await handle.close();
   }
 }
@@ -168,6 +180,9 @@ export function createZip(files: PhoneFileSystem, options: ZipOptions) {
       rmSync(join(staging, name), { recursive: true, force: true });
     }
   }
+
+  /** Staged unpacks whose plan is written: they are finished, never dropped. */
+  const decided = new Set<string>();
 
   async function unpack(zip: yauzl.ZipFile, archive: string, folder: string, stage: string) {
     const entries = await readEntries(zip, limits.entries);
@@ -208,8 +223,10 @@ export function createZip(files: PhoneFileSystem, options: ZipOptions) {
     await writeWhole(join(unpacked, record), JSON.stringify(finished));
     const clash = clashes(unpacked, folder);
     if (clash) throw new Error(`refused zip archive: it would put a file where a folder is, or the reverse: ${clash}`);
-    // From here the unpack is decided: a kill now is finished at the next start.
+    // From here the unpack is decided: if moving it into place stops, by a kill or a failure,
+    // the next start finishes it.
     await writeWhole(join(stage, PLAN), JSON.stringify({ target: folder, record }));
+    decided.add(stage);
     settle(stage);
   }
 
@@ -232,7 +249,7 @@ export function createZip(files: PhoneFileSystem, options: ZipOptions) {
         return targetFolder;
       } finally {
         zip.close();
-        rmSync(stage, { recursive: true, force: true });
+        if (!decided.delete(stage)) rmSync(stage, { recursive: true, force: true });
       }
     },
 

@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer, type Server } from 'node:net';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -46,6 +48,8 @@ beforeEach(async () => {
   // A fresh phone on an emptied data folder: every test is a first start of its own.
   await KeyValueStore.clear();
   await CookieStore.clearAll();
+  // The phone remembers the code bundle it runs; a first start runs the built-in one.
+  rmSync(join(testWorld().dataDir, 'code-push'), { recursive: true, force: true });
   await testWorld().relaunch();
   updates().reset();
   // Logged in earlier, so that the Home tab keeps the app on "Main".

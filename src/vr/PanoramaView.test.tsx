@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
@@ -109,5 +109,14 @@ describe('Control', () => {
     expect(Control.panoramaPath).toBe(folder);
     expect(readFileSync(join(folder, 'index.html'), 'utf8')).toContain('viewer.js');
     expect(existsSync(join(folder, 'panorama.zip'))).toBe(true);
+  });
+
+  it('installs the page again where an earlier install was cut short after its index.html', async () => {
+    const folder = join(documentsFolder(), 'cut');
+    mkdirSync(folder);
+    writeFileSync(join(folder, 'index.html'), '<html><script src="viewer.js">');
+    await Control.move(folder);
+    expect(existsSync(join(folder, 'viewer.js'))).toBe(true);
+    expect(readFileSync(join(folder, 'index.html'), 'utf8')).toContain('</html>');
   });
 });

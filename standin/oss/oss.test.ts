@@ -42,13 +42,25 @@ async function upload(parts: Part[]) {
 
 let cookie = '';
 
-async function token(): Promise<Token> {
+async function token(session = cookie): Promise<Token> {
   const response = await fetch(at(STANDIN_HOSTS.platform, '/get_token.php'), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: session },
     body: 'act=other_img',
   });
   return (await response.json()) as Token;
+}
+
+async function logIn(phone: string, password: string): Promise<string> {
+  const response = await fetch(at(STANDIN_HOSTS.platform, '/passport/login'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ is_app: '1', act: 'do_login', phone, password }).toString(),
+  });
+  return response.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .join('; ');
 }
 
 const signedForm = (t: Token, key: string, file: Buffer, more: Part[] = []): Part[] => [
@@ -65,15 +77,7 @@ const errorCode = (text: string) =>
   /<Error>\s*<Code>([^<]+)<\/Code>\s*<Message>([^<]*)<\/Message>/.exec(text)?.slice(1);
 
 beforeAll(async () => {
-  const response = await fetch(at(STANDIN_HOSTS.platform, '/passport/login'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ is_app: '1', act: 'do_login', ...DEMO_LOGIN }).toString(),
-  });
-  cookie = response.headers
-    .getSetCookie()
-    .map((line) => line.split(';')[0])
-    .join('; ');
+  cookie = await logIn(DEMO_LOGIN.phone, DEMO_LOGIN.password);
 });
 
 describe('the token endpoint', () => {
@@ -222,5 +226,66 @@ describe('the bucket and the CDN', () => {
     const key = 'other_img/tricky.png';
     expect((await upload(signedForm(await token(), key, bytes))).status).toBe(200);
     expect(testWorld().standins.oss.objects.get(key)?.body.equals(bytes)).toBe(true);
+  });
+});
+
+describe('each firm in the bucket', () => {
+  let otherFirm = '';
+  let otherId = 0;
+  beforeAll(async () => {
+    const account = testWorld().standins.platform.data.addAccount({
+      phone: '13900139000',
+      password: 'other-firm',
+      nickname: '另一家',
+      avatar: '',
+      type: 1,
+    });
+    otherId = account.pk_user_main;
+    otherFirm = await logIn(account.phone, account.password);
+  });
+  const file = Buffer.from('picture');
+
+  it('gets a prefix of its own for the keys it makes, and a sub-account gets its firm\'s', async () => {
+    expect((await token(otherFirm)).prefix).toBe(`other_img/${otherId}/`);
+    expect((await token(await logIn('vr01', 'shoot2026'))).prefix).toBe('other_img/10001/');
+  });
+
+  it("may replace its own objects but never another firm's, nor write into another firm's folder", async () => {
+    const key = `other_img/sourceimg_${randomBytes(4).toString('hex')}.jpg`;
+    expect((await upload(signedForm(await token(), key, file))).status).toBe(200);
+    expect((await upload(signedForm(await token(), key, Buffer.from('newer')))).status).toBe(200);
+
+    const stolen = await upload(signedForm(await token(otherFirm), key, Buffer.from('stolen')));
+    expect(stolen.status).toBe(403);
+    expect(errorCode(stolen.text)?.[0]).toBe('AccessDenied');
+    const intoFolder = await upload(signedForm(await token(otherFirm), 'other_img/10001/x.jpg', file));
+    expect(intoFolder.status).toBe(403);
+    expect(testWorld().standins.oss.objects.get(key)?.body.toString()).toBe('newer');
+    expect(testWorld().standins.oss.objects.has('other_img/10001/x.jpg')).toBe(false);
+  });
+
+  it('cannot replace what the platform stored itself', async () => {
+    const [seeded] = testWorld().standins.oss.objects.keys();
+    const answer = await upload(signedForm(await token(), seeded, file));
+    expect(answer.status).toBe(403);
+    expect(testWorld().standins.oss.objects.get(seeded)?.body.equals(file)).toBe(false);
+  });
+
+  it.each(['other_img/./a.jpg', 'other_img/../other_img/a.jpg', 'other_img/a/..', 'other_img/a\\..\\b.jpg'])(
+    'refuses the key %s',
+    async (key) => {
+      const answer = await upload(signedForm(await token(), key, file));
+      expect(answer.status).toBe(400);
+      expect(errorCode(answer.text)?.[0]).toBe('InvalidObjectName');
+      expect(testWorld().standins.oss.objects.has(key)).toBe(false);
+    },
+  );
+});
+
+describe('the CDN', () => {
+  it('answers an address with a malformed percent-escape with 400', async () => {
+    const served = await fetch(at(STANDIN_HOSTS.cdn, '/other_img/%E0%A4%A.jpg'));
+    expect(served.status).toBe(400);
+    expect(errorCode(await served.text())?.[0]).toBe('InvalidURI');
   });
 });
