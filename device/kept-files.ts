@@ -56,7 +56,10 @@ export function orderedWrites(file: string, mode = 0o600) {
 }
 
 /** Removes what whole writes of files in `folder` left behind when the phone was killed. */
-export function removeLeftovers(folder: string, isLeftover: (name: string) => boolean = (name) => name.endsWith(TEMP_SUFFIX)) {
+export function removeLeftovers(
+  folder: string,
+  isLeftover: (name: string) => boolean = (name) => name.endsWith(TEMP_SUFFIX),
+) {
   let names: string[];
   try {
     names = readdirSync(folder);

@@ -82,17 +82,14 @@ describe('the object storage reading an upload', () => {
 describe('the platform stand-in', () => {
   const platform = () => `http://127.0.0.1:${testWorld().standins.hosts[STANDIN_HOSTS.platform]}`;
 
-  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty'])(
-    'knows no "/api" act named %s',
-    async (act) => {
-      const response = await fetch(`${platform()}/api`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: `act=${act}`,
-      });
-      expect(await response.json()).toEqual({ status: 0, msg: `unknown act: ${act}` });
-    },
-  );
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty'])('knows no "/api" act named %s', async (act) => {
+    const response = await fetch(`${platform()}/api`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `act=${act}`,
+    });
+    expect(await response.json()).toEqual({ status: 0, msg: `unknown act: ${act}` });
+  });
 
   it('answers an address with a malformed percent-escape without failing', async () => {
     const response = await fetch(`${platform()}/%E0%A4%A`);

@@ -10,7 +10,10 @@ export interface RunningServer {
 export const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 const tooLarge = () =>
-  new Response('request body too large', { status: 413, headers: { 'Content-Type': 'text/plain', Connection: 'close' } });
+  new Response('request body too large', {
+    status: 413,
+    headers: { 'Content-Type': 'text/plain', Connection: 'close' },
+  });
 
 /** What a handler's body read fails with past the cap; Hono answers it with its response. */
 class BodyTooLarge extends Error {

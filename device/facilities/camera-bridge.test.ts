@@ -131,8 +131,8 @@ describe('image resizer', () => {
 
   it.each(['toString', '__proto__', 'constructor'])('knows no picture format named %s', async (format) => {
     const tall = `${documentsFolder()}/tall.png`;
-    await expect(
-      ImageResizer.createResizedImage(tall, 80, 40, format as 'JPEG', 100),
-    ).rejects.toThrow(/unknown format/);
+    await expect(ImageResizer.createResizedImage(tall, 80, 40, format as 'JPEG', 100)).rejects.toThrow(
+      /unknown format/,
+    );
   });
 });

@@ -116,9 +116,7 @@ describe('bodies through the phone', () => {
   });
 
   it('refuses a reply larger than the app can be handed as text, and stays usable', async () => {
-    await expect(HttpClient.request({ url: `${ECHO}/bytes?n=${MAX_REPLY_BYTES + 1}` })).rejects.toThrow(
-      /larger than/,
-    );
+    await expect(HttpClient.request({ url: `${ECHO}/bytes?n=${MAX_REPLY_BYTES + 1}` })).rejects.toThrow(/larger than/);
     expect((await HttpClient.request({ url: `${ECHO}/bytes?n=${MAX_REPLY_BYTES}` })).status).toBe(200);
   });
 });

@@ -211,7 +211,9 @@ export function createHttpClient(deps: HttpDeps) {
         const cap = Math.min(maxBodyBytes, declared ?? Number.POSITIVE_INFINITY);
         const counted = byteCap(
           cap,
-          declared !== undefined && declared <= maxBodyBytes ? 'the request body (its declared length)' : 'the request body',
+          declared !== undefined && declared <= maxBodyBytes
+            ? 'the request body (its declared length)'
+            : 'the request body',
           reportUpload ? (sent) => progress(requestId, 'upload', sent, declared ?? 0) : undefined,
         );
         const source = currentBody.open();

@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -190,7 +199,12 @@ describe('what a killed phone left behind', () => {
     const record = '.unpacked-v8.zip.json';
     writeFileSync(
       join(stage, 'files', record),
-      JSON.stringify({ files: [{ name: 'index.html', size: 10 }, { name: 'js/app.js', size: 10 }] }),
+      JSON.stringify({
+        files: [
+          { name: 'index.html', size: 10 },
+          { name: 'js/app.js', size: 10 },
+        ],
+      }),
     );
     writeFileSync(join(documents, 'webapp7', 'index.html'), '<h1>8</h1>');
     writeFileSync(join(stage, 'plan.json'), JSON.stringify({ target: join(documents, 'webapp7'), record }));

@@ -245,7 +245,7 @@ describe('each firm in the bucket', () => {
   });
   const file = Buffer.from('picture');
 
-  it('gets a prefix of its own for the keys it makes, and a sub-account gets its firm\'s', async () => {
+  it("gets a prefix of its own for the keys it makes, and a sub-account gets its firm's", async () => {
     expect((await token(otherFirm)).prefix).toBe(`other_img/${otherId}/`);
     expect((await token(await logIn('vr01', 'shoot2026'))).prefix).toBe('other_img/10001/');
   });
