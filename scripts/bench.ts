@@ -95,3 +95,5 @@ try {
 
 // The phone's memory while a web view uploads a large file.
 await import('./bench-webview.ts');
+for (const script of ['bench-upload.ts', 'bench-faults.ts'])
+  execFileSync('npx', ['tsx', `scripts/${script}`], { stdio: 'inherit' });

@@ -102,4 +102,12 @@ describe('a finished unpack', () => {
     expect(await zip.unpacked(archive, target())).toBe(false);
     expect(await zip.unpacked(archive, join(documents(), 'missing'))).toBe(false);
   });
+
+  it('of another archive no longer counts once a later one replaced its files', async () => {
+    const zip = small();
+    writeFileSync(join(documents(), 'same-size.zip'), zipArchive({ 'index.html': '<h1>bad</h1>' }));
+    await zip.unzip(join(documents(), 'same-size.zip'), target());
+    expect(await zip.unpacked(join(documents(), 'same-size.zip'), target())).toBe(true);
+    expect(await zip.unpacked(join(documents(), 'old.zip'), target())).toBe(false);
+  });
 });

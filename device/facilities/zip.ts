@@ -34,7 +34,30 @@ interface Finished {
 
 const PLAN = 'plan.json';
 const UNPACKED = 'files';
-const finishedRecordOf = (archive: string) => `.unpacked-${basename(archive)}.json`;
+const RECORD_PREFIX = '.unpacked-';
+const finishedRecordOf = (archive: string) => `${RECORD_PREFIX}${basename(archive)}.json`;
+
+/** The files a record of a finished unpack names, or null when it cannot be read. */
+function namesOf(record: string): string[] | null {
+  try {
+    return (JSON.parse(readFileSync(record, 'utf8')) as Finished).files.map((file) => file.name);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Before files are replaced, every record of a finished unpack that names one of them stops
+ * holding (the record of the same archive included): it is dropped first.
+ */
+function dropOutdatedRecords(unpacked: string, target: string) {
+  if (!isDirectory(target)) return;
+  for (const name of readdirSync(target)) {
+    if (!name.startsWith(RECORD_PREFIX)) continue;
+    const names = namesOf(join(target, name));
+    if (names === null || names.some((file) => existsSync(join(unpacked, file)))) rmSync(join(target, name));
+  }
+}
 
 function openArchive(path: string): Promise<yauzl.ZipFile> {
   return new Promise((resolvePromise, reject) =>
@@ -126,6 +149,7 @@ function settle(stage: string) {
   if (plan && typeof plan.target === 'string' && existsSync(unpacked)) {
     // An empty folder made ready by the caller is replaced at once.
     if (isDirectory(plan.target) && readdirSync(plan.target).length === 0) rmSync(plan.target, { recursive: true });
+    dropOutdatedRecords(unpacked, plan.target);
     moveInto(unpacked, plan.target, plan.record);
   }
   rmSync(stage, { recursive: true, force: true });
