@@ -4,12 +4,13 @@
 // every record it had answered for must be there whole, and the earlier install still working.
 // Prints how many kills it survived.
 import { fork } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { finished } from 'node:stream/promises';
 import yazl from 'yazl';
 import { createPhone, type Phone } from '../device/phone';
+import { unpackedFiles } from '../test/zip';
 import { PERMISSIONS } from '../src/platform/permissions/types';
 import {
   ARCHIVES,
@@ -44,17 +45,6 @@ async function writeArchive(path: string, files: Record<string, string>) {
 
 const startPhone = () => createPhone({ dataDir, log: () => undefined });
 
-/** Every file under `folder` with its text, the records of finished unpacks left out. */
-function tree(folder: string): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || entry.name.startsWith('.unpacked-')) continue;
-    const path = join(entry.parentPath, entry.name);
-    found[path.slice(folder.length + 1)] = readFileSync(path, 'utf8');
-  }
-  return found;
-}
-
 const sorted = (files: Record<string, string>) => JSON.stringify(Object.entries(files).sort());
 const same = (a: Record<string, string>, b: Record<string, string>) => sorted(a) === sorted(b);
 
@@ -87,14 +77,17 @@ async function check(phone: Phone, answered: Progress): Promise<{ found: Progres
   const count = (await contacts.getAll()).length;
   oneOf('the number of contacts', count, answered.contacts);
 
-  const inPlace = tree(join(documents, WEB_APP));
+  const inPlace = unpackedFiles(join(documents, WEB_APP));
   const archive = [answered.archive, answered.archive + 1].find((n) => same(inPlace, archiveFiles(n % ARCHIVES))) ?? -1;
   if (archive < 0) problems.push('the web-app folder holds no whole archive');
   else if (!(await zip.unpacked(join(documents, archiveName(archive)), join(documents, WEB_APP)))) {
     problems.push(`archive ${archive} is in place but not known as finished`);
   }
   const steady = join(documents, STEADY_APP);
-  if (!(await zip.unpacked(join(documents, STEADY_ARCHIVE), steady)) || !same(tree(steady), archiveFiles(100))) {
+  if (
+    !(await zip.unpacked(join(documents, STEADY_ARCHIVE), steady)) ||
+    !same(unpackedFiles(steady), archiveFiles(100))
+  ) {
     problems.push('the earlier install stopped working');
   }
 

@@ -1,4 +1,5 @@
-import { promises as fsp } from 'node:fs';
+import { promises as fsp, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { crc32, deflateRawSync } from 'node:zlib';
 
 export interface ZipWriting {
@@ -64,4 +65,15 @@ export async function writeZip(
   options: ZipWriting = {},
 ): Promise<void> {
   await fsp.writeFile(path, zipArchive(entries, options));
+}
+
+/** Every file under an unpacked folder with its text, by its path inside; records of finished unpacks left out. */
+export function unpackedFiles(folder: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || entry.name.startsWith('.unpacked-')) continue;
+    const path = join(entry.parentPath, entry.name);
+    found[path.slice(folder.length + 1)] = readFileSync(path, 'utf8');
+  }
+  return found;
 }

@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { testWorld } from '../../test/world';
-import { zipArchive } from '../../test/zip';
+import { unpackedFiles, zipArchive } from '../../test/zip';
 import { createZip } from './zip';
 
 const staging = mkdtempSync(join(tmpdir(), 'kavio-unzipping-'));
@@ -13,17 +13,6 @@ const documents = () => testWorld().phone.files.folders.documents;
 const target = () => join(documents(), 'webapp5');
 /** The real unpacker with small limits, so that a table of archives can pass them cheaply. */
 const small = () => createZip(testWorld().phone.files, { staging, limits: { entries: 4, bytes: 4096 } });
-
-/** Every file under `folder` with its text, by path inside it; the record of a finished unpack left out. */
-function tree(folder: string): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || entry.name.startsWith('.unpacked-')) continue;
-    const path = join(entry.parentPath, entry.name);
-    found[path.slice(folder.length + 1)] = readFileSync(path, 'utf8');
-  }
-  return found;
-}
 
 function flipByteOf(archive: Buffer, text: string): Buffer {
   const copy = Buffer.from(archive);
@@ -59,7 +48,7 @@ describe('unpacking an archive', () => {
     const unpacking = small().unzip(join(documents(), 'v5.zip'), target());
     if (refusal) await expect(unpacking).rejects.toThrow(refusal);
     else await expect(unpacking).resolves.toBe(target());
-    expect(tree(target())).toEqual(refusal ? OLD : NEW);
+    expect(unpackedFiles(target())).toEqual(refusal ? OLD : NEW);
     expect(existsSync(join(documents(), 'escaped.txt'))).toBe(false);
     expect(readdirSync(staging)).toEqual([]);
   });
@@ -80,13 +69,13 @@ describe('unpacking an archive', () => {
     writeFileSync(join(target(), 'kept.txt'), 'kept');
     writeFileSync(join(documents(), 'v5.zip'), zipArchive(NEW));
     await small().unzip(join(documents(), 'v5.zip'), target());
-    expect(tree(target())).toEqual({ ...NEW, 'kept.txt': 'kept' });
+    expect(unpackedFiles(target())).toEqual({ ...NEW, 'kept.txt': 'kept' });
   });
 
   it('refuses an archive that would put a file where the folder has a folder, changing nothing', async () => {
     writeFileSync(join(documents(), 'v5.zip'), zipArchive({ 'index.html': 'x', js: 'a file named js' }));
     await expect(small().unzip(join(documents(), 'v5.zip'), target())).rejects.toThrow(/where a folder is/);
-    expect(tree(target())).toEqual(OLD);
+    expect(unpackedFiles(target())).toEqual(OLD);
   });
 });
 
