@@ -22,10 +22,10 @@ import { createStatusBar } from './facilities/status-bar';
 import { createWebViewEngine } from './webview/engine';
 import { createImageLoader } from './facilities/images';
 import { createImageResizer } from './facilities/image-resizer';
+import { createKeeper } from './facilities/kept-file';
 import { createWeChat } from './facilities/wechat';
 import { createThirdPartyLogin } from './facilities/third-party-login';
 import { createZip } from './facilities/zip';
-import { createKeeper } from './kept-files';
 import type { HostMap } from './network';
 import { createPanel } from './panel';
 
@@ -106,8 +106,8 @@ export function createPhone(options: PhoneOptions) {
     value: () => photoPicker.state.choice,
     act: (value) => photoPicker.choose(String(value)),
   });
-  const cameraRoll = createCameraRoll({ folder: join(dataDir, 'album'), files, permissions, panel });
-  const sms = createSmsInbox(join(dataDir, 'sms.json'), panel);
+  const cameraRoll = createCameraRoll({ folder: join(dataDir, 'album'), files, permissions, panel, keeper });
+  const sms = createSmsInbox(join(dataDir, 'sms.json'), panel, keeper);
 
   const modules = {
     kv,
@@ -170,7 +170,7 @@ export function createPhone(options: PhoneOptions) {
     sms,
     /** Settles once everything the phone keeps is written. */
     flush: async () => {
-      await Promise.all([cookies.flush(), sms.flush(), cameraRoll.flush()]);
+      await Promise.all([cookies.flush(), contacts.flush(), sms.flush(), cameraRoll.flush()]);
     },
     /** A binding for an app running in this process (unit tests). */
     inProcessTransport: () => inProcessTransport(dispatch, subscribe),

@@ -4,7 +4,7 @@ import type { CameraRollApi } from '../../src/platform/camera-roll/types';
 import { PERMISSIONS } from '../../src/platform/permissions/types';
 import type { Panel } from '../panel';
 import type { PhoneFileSystem } from './fs';
-import { copyWhole, keptJson } from './kept-file';
+import { copyWhole, keptJson, type Keeper } from './kept-file';
 import type { PhonePermissions } from './permissions';
 import { pictureSize } from './photo-picker';
 
@@ -85,9 +85,10 @@ export function createCameraRoll(options: {
   files: PhoneFileSystem;
   permissions: PhonePermissions;
   panel?: Panel;
+  keeper?: Keeper;
 }) {
   const { folder, files, permissions, panel } = options;
-  const record = keptJson(join(folder, 'photos.json'));
+  const record = keptJson(join(folder, 'photos.json'), options.keeper);
   const library: Library = record.read(asLibrary) ?? { nextId: 1, photos: [] };
 
   async function save(tag: unknown, saveOptions: unknown): Promise<AlbumPhoto> {

@@ -8,7 +8,7 @@ import {
   type LocalUpdatePackage,
   type UpdatePackage,
 } from '../../src/platform/code-push/types';
-import { orderedWrites, removeLeftovers, writeWhole, type Keeper } from '../kept-files';
+import { keptJson, removeLeftovers, writeWhole, type Keeper } from './kept-file';
 import type { Panel } from '../panel';
 import { readCapped, type PhoneHttp } from './http';
 
@@ -30,16 +30,10 @@ const isHash = (value: unknown): value is string => typeof value === 'string' &&
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-function parseRunning(text: string): Running | null {
-  try {
-    const record = JSON.parse(text) as Record<string, unknown> | null;
-    if (record && typeof record.label === 'string' && isHash(record.packageHash)) {
-      return { label: record.label, packageHash: record.packageHash };
-    }
-  } catch {
-    // Not JSON: a damaged record.
-  }
-  return null;
+function asRunning(value: unknown): Running | undefined {
+  const record = value as Record<string, unknown> | null;
+  if (!record || typeof record.label !== 'string' || !isHash(record.packageHash)) return undefined;
+  return { label: record.label, packageHash: record.packageHash };
 }
 
 /** Whether the bundle of `running` lies in `folder` whole. */
@@ -78,11 +72,11 @@ export function createCodePush(deps: CodePushDeps) {
   // The running bundle's record lasts across restarts; without its bundle it is kept aside.
   const recordFile = join(deps.folder, 'running.json');
   removeLeftovers(deps.folder);
-  const record = orderedWrites(recordFile);
-  let running = deps.keeper.read(recordFile, parseRunning, 'not a code-bundle record');
+  const record = keptJson(recordFile, deps.keeper);
+  let running = record.read(asRunning);
   if (running && !bundleIsWhole(deps.folder, running)) {
     deps.keeper.keepAside(recordFile, 'its code bundle is missing or damaged');
-    running = null;
+    running = undefined;
   }
   const state = {
     serverUrl: '',
@@ -161,7 +155,7 @@ export function createCodePush(deps: CodePushDeps) {
       const local = downloaded.get(String(update?.packageHash));
       if (!local) throw new Error('this package was not downloaded');
       const next = { label: local.label, packageHash: local.packageHash };
-      await record.write(JSON.stringify(next));
+      await record.write(next);
       state.running = next;
       state.readyReported = false;
       state.restarts += 1;

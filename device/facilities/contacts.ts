@@ -1,7 +1,7 @@
 import type { Contact, ContactsApi, NewContact, PhoneNumber } from '../../src/platform/contacts/types';
 import { PERMISSIONS } from '../../src/platform/permissions/types';
-import { createKeeper, orderedWrites, type Keeper } from '../kept-files';
-import { createPanel, type Panel } from '../panel';
+import type { Panel } from '../panel';
+import { keptJson, type Keeper } from './kept-file';
 import type { PhonePermissions } from './permissions';
 
 interface Book {
@@ -23,16 +23,10 @@ function numbersOf(value: unknown): PhoneNumber[] {
 const shown = (contact: Contact) =>
   `${[contact.familyName, contact.givenName].join('') || '(无名)'} ${contact.phoneNumbers.map((p) => p.number).join(',')}`;
 
-/** The book as its file holds it, or null when the file is not an address book. */
-function parseBook(stored: string): Book | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  const record = parsed as Partial<Book> | null;
-  if (!record || !Number.isSafeInteger(record.nextId) || !Array.isArray(record.contacts)) return null;
+/** The book as its file holds it, or undefined when the file is not an address book. */
+function asBook(value: unknown): Book | undefined {
+  const record = value as Partial<Book> | null;
+  if (!record || !Number.isSafeInteger(record.nextId) || !Array.isArray(record.contacts)) return undefined;
   const contacts = record.contacts.filter(
     (one): one is Contact => one !== null && typeof one === 'object' && typeof one.recordID === 'string',
   );
@@ -52,14 +46,9 @@ function parseBook(stored: string): Book | null {
  * whole or not at all. The stored contact gets the book's own record id, whatever the caller
  * put in. Reading needs the read-contacts permission, adding the write-contacts one.
  */
-export function createContacts(
-  file: string,
-  permissions: PhonePermissions,
-  panel?: Panel,
-  keeper: Keeper = createKeeper(panel ?? createPanel(), () => undefined),
-) {
-  const book = keeper.read(file, parseBook, 'not an address book') ?? { nextId: 1, contacts: [] };
-  const kept = orderedWrites(file);
+export function createContacts(file: string, permissions: PhonePermissions, panel?: Panel, keeper?: Keeper) {
+  const kept = keptJson(file, keeper);
+  const book = kept.read(asBook) ?? { nextId: 1, contacts: [] };
   const state = {
     /** Every record handed to `addContact`, as it came. */
     added: [] as unknown[],
@@ -67,7 +56,7 @@ export function createContacts(
     failNext: false,
   };
   /** Writes the book as it stands now. */
-  const save = () => kept.write(JSON.stringify(book));
+  const save = () => kept.write(book);
   const need = (permission: (typeof PERMISSIONS)[keyof typeof PERMISSIONS]) => {
     if (!permissions.state.granted.has(permission)) throw new Error(`permission ${permission} not granted`);
     if (state.failNext) {

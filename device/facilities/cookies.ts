@@ -1,6 +1,6 @@
 import { Cookie, CookieJar as ToughJar } from 'tough-cookie';
 import type { CookieApi, CookieEntry, CookieJar } from '../../src/platform/cookies/types';
-import { orderedWrites, type Keeper } from '../kept-files';
+import { keptJson, type Keeper } from './kept-file';
 
 function toEntry(cookie: Cookie): CookieEntry {
   const entry: CookieEntry = {
@@ -22,20 +22,14 @@ export interface CookieAccess {
   sameSiteContext?: 'none' | 'lax' | 'strict';
 }
 
-function parseJar(text: string): ToughJar | null {
-  try {
-    return ToughJar.deserializeSync(text);
-  } catch {
-    return null;
-  }
-}
+const asJar = (value: unknown) => ToughJar.deserializeSync(value as string);
 
 /** The phone's one cookie store, shared by the HTTP client and the web views, kept in a file. */
-export function createCookieStore(file: string, keeper: Keeper) {
+export function createCookieStore(file: string, keeper?: Keeper) {
+  const kept = keptJson(file, keeper);
   // A file that cannot be read is kept aside and the jar starts empty.
-  const jar = keeper.read(file, parseJar, 'not a cookie store') ?? new ToughJar(undefined, { looseMode: true });
-  const kept = orderedWrites(file);
-  const save = () => kept.write(JSON.stringify(jar.serializeSync()));
+  const jar = kept.read(asJar) ?? new ToughJar(undefined, { looseMode: true });
+  const save = () => kept.write(jar.serializeSync());
 
   const api = {
     async get(url) {

@@ -148,7 +148,7 @@ describe('a kept file that cannot be read', () => {
     await check(phone);
     expect(phone.keptAside).toHaveLength(1);
     const [{ movedTo, reason }] = phone.keptAside;
-    expect(movedTo.startsWith(`${file}.damaged-`)).toBe(true);
+    expect(movedTo.startsWith(`${file}.unreadable-`)).toBe(true);
     // Nothing was written over it: the damaged bytes wait where a person can find them.
     expect(readFileSync(movedTo).equals(damaged)).toBe(true);
     expect(String(keptAsideView(phone))).toContain(movedTo);

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { KeyValueApi } from '../../src/platform/kv/types';
-import { removeLeftovers, writeWhole, type Keeper } from '../kept-files';
+import { removeLeftovers, writeWhole, type Keeper } from './kept-file';
 
 interface Entry {
   value: string;

@@ -1,5 +1,5 @@
 import type { Panel } from '../panel';
-import { keptJson } from './kept-file';
+import { keptJson, type Keeper } from './kept-file';
 
 /** A text message as the phone received it. */
 export interface TextMessage {
@@ -30,8 +30,8 @@ const asMessages = (value: unknown) => (Array.isArray(value) && value.every(isMe
  * The phone's text messages: what services send to it arrives here, the latest kept across
  * restarts, and the panel shows them as notifications. The app itself reads none.
  */
-export function createSmsInbox(file: string, panel?: Panel) {
-  const record = keptJson(file);
+export function createSmsInbox(file: string, panel?: Panel, keeper?: Keeper) {
+  const record = keptJson(file, keeper);
   const messages: TextMessage[] = record.read(asMessages) ?? [];
 
   panel?.add({

@@ -14,7 +14,7 @@ import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:pat
 import { crc32 } from 'node:zlib';
 import yauzl from 'yauzl';
 import type { ZipApi } from '../../src/platform/zip/types';
-import { writeWhole } from '../kept-files';
+import { writeWhole } from './kept-file';
 import type { PhoneFileSystem } from './fs';
 
 /** Far above any web app the phone unpacks; an archive past either is refused whole. */
