@@ -61,7 +61,9 @@ export async function startDevice(options: DeviceOptions) {
 
   const server = http.createServer((request, response) => {
     void route(request, response).catch((error: Error) => {
-      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
+      // A malformed percent-escape in the address is the caller's fault.
+      const status = error instanceof URIError ? 400 : 500;
+      if (!response.headersSent) response.writeHead(status, { 'Content-Type': 'text/plain' });
       response.end(`device error: ${error.message}`);
     });
   });
@@ -132,15 +134,7 @@ export async function startDevice(options: DeviceOptions) {
       return;
     }
     if (path === '/app/' || path === '/app/index.html') return serveFile(response, join(dist, 'src/index.html'));
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(path);
-    } catch {
-      response.writeHead(400, { 'Content-Type': 'text/plain' });
-      response.end('malformed address');
-      return;
-    }
-    const file = normalize(join(dist, decoded));
+    const file = normalize(join(dist, decodeURIComponent(path)));
     if (!file.startsWith(dist + '/')) {
       response.writeHead(404);
       response.end();

@@ -71,6 +71,7 @@ describe('the picture loader', () => {
   it.each([
     ['a picture address', '/__image/file/sd/%E0%A4%A.png'],
     ['a page address', '/app/%E0%A4%A.js'],
+    ['a panel file', '/__panel/file/album.photos/%E0%A4%A.png'],
   ])('answers %s with a malformed percent-escape with 400', async (_, path) => {
     expect((await get(path)).status).toBe(400);
   });
