@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { finished } from 'node:stream/promises';
 import { createServer } from 'vite';
 import WebSocket from 'ws';
+import { PHONE_HOST } from '../src/platform/webview/addresses';
 
 const SIZE = Number(process.env.BENCH_UPLOAD_MB ?? 300) * 1024 * 1024;
 const SINK_HOST = 'sink.test';
@@ -53,11 +54,11 @@ const vite = await createServer({
     noExternal: [/@react-navigation/, /react-native-web/, /react-native-safe-area-context/, /react-native-screens/],
   },
 });
-const origin = `http://127.0.0.1:${port}`;
+const appHost = `${PHONE_HOST}:${port}`;
 // The page's socket, as Chromium opens it from the app's origin.
 (globalThis as Record<string, unknown>).WebSocket = class extends WebSocket {
   constructor(url: string) {
-    super(url, { origin });
+    super(url, { origin: `http://${appHost}`, headers: { Host: appHost } });
   }
 };
 
