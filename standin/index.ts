@@ -53,7 +53,8 @@ export async function startStandins(options: StandinOptions = {}) {
   const articles = createArticleLibrary();
   const running: RunningServer[] = [];
   const hosts: HostMap = {};
-  // The parties that take files from the phone read bodies up to the largest upload a policy allows.
+  // The parties that take files from the phone (uploads, and the sites its web views post to)
+  // read bodies up to the largest upload a storage policy allows.
   const fileBodies = ossAccount.maxBytes + 64 * 1024;
   const start = async (host: string, app: Parameters<typeof listen>[0], maxBodyBytes?: number) => {
     const server = await listen(app, maxBodyBytes);
@@ -61,8 +62,8 @@ export async function startStandins(options: StandinOptions = {}) {
     hosts[host] = server.port;
   };
   await start(STANDIN_HOSTS.platform, platform.app);
-  await start(STANDIN_HOSTS.other, other.app);
-  await start(STANDIN_HOSTS.another, createOtherSite().app);
+  await start(STANDIN_HOSTS.other, other.app, fileBodies);
+  await start(STANDIN_HOSTS.another, createOtherSite().app, fileBodies);
   await start(STANDIN_HOSTS.webTools, webTools.app);
   await start(STANDIN_HOSTS.update, update.app);
   await start(STANDIN_HOSTS.oss, oss.upload, fileBodies);
