@@ -30,8 +30,11 @@ function baseOf(viewHost: string): string {
   return labels.slice(at + 1).join('.');
 }
 
-/** The page of the one (or the `index`-th) web view on screen. */
-export async function viewPage(index = 0): Promise<ViewPage> {
+/**
+ * The page of the one (or the `index`-th) web view on screen. With `runScripts` false the
+ * scripts the app injects are only recorded: the test then plays what the site's page answers.
+ */
+export async function viewPage(index = 0, { runScripts = true } = {}): Promise<ViewPage> {
   const iframe = await waitFor(() => {
     const found = document.querySelectorAll('iframe')[index];
     if (!found) throw new Error('no web view yet');
@@ -47,12 +50,20 @@ export async function viewPage(index = 0): Promise<ViewPage> {
     if (message?.kavio !== 'inject' || message.view !== viewId) return;
     const reached = targetOrigin === origin;
     injected.push({ code: message.code, reached });
-    if (reached) win.eval(message.code);
+    if (reached && runScripts) win.eval(message.code);
   }) as Window['postMessage'];
+  const dispatch = (data: Record<string, unknown>) => {
+    if (!isOriginOfView(origin, viewId, base)) throw new Error(`${origin} is not an origin of the view`);
+    window.dispatchEvent(new MessageEvent('message', { data: { ...data, view: viewId }, origin, source: win }));
+  };
+  // What the page script offers the page's own scripts (and the scripts the app injects).
+  win.ReactNativeWebView = {
+    postMessage: (data: unknown) =>
+      queueMicrotask(() => dispatch({ kavio: 'message', data: String(data), url: address() })),
+  };
   const send = (data: Record<string, unknown>) =>
     act(async () => {
-      if (!isOriginOfView(origin, viewId, base)) throw new Error(`${origin} is not an origin of the view`);
-      window.dispatchEvent(new MessageEvent('message', { data: { ...data, view: viewId }, origin, source: win }));
+      dispatch(data);
     });
   let currentPath = new URL(src).pathname + new URL(src).search;
   const address = () => pageAddressOf(`${origin}${currentPath}`, base)!;

@@ -56,4 +56,16 @@ export {
   type PublishResult,
 } from './driver-protocol';
 export { XhsDriver, type XhsDriverProps } from './XhsDriver';
+export {
+  DESKTOP_UA,
+  DRIVER_WAIT_MS,
+  DriverWebView,
+  MEDIA_FAILED_TEXT,
+  WAIT_FAILED_TEXT,
+  usePageDriver,
+  type DriverState,
+  type PageDriver,
+  type PageDriverProps,
+  type PageMedia,
+} from './page-driver';
 export { ALBUM, toAlbum, type ToAlbumOptions } from './to-album';

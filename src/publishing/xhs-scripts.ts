@@ -1,6 +1,7 @@
 // Scripts that run inside the Xiaohongshu creator site's pages. Every value from the app
 // goes in through scriptLiteral; the selectors and bundle markers are the site's own.
 import { scriptLiteral } from './driver-protocol';
+import type { PageMedia } from './page-driver';
 
 const POST = 'function(o){window.ReactNativeWebView.postMessage(JSON.stringify(o));}';
 
@@ -64,13 +65,6 @@ export function xhsLoginProbeScript(): string {
 post({cmd:'LOGINSTATUS',data:document.querySelector('.login-box-container')?0:1});})();true;`;
 }
 
-export interface ScriptMedia {
-  /** base64 texts joined with "," */
-  base64: string;
-  /** cache file names joined with "," */
-  names: string;
-}
-
 export interface ScriptPost {
   title: string;
   desc: string;
@@ -89,45 +83,48 @@ Array.prototype.slice.call(document.querySelectorAll('script')).forEach(function
 });`;
 }
 
-const FILES = `function files(media,type){var b=media.base64.split(','),n=media.names.split(',');
- return b.map(function(text,i){var raw=atob(text),bytes=new Uint8Array(raw.length);
-  for(var k=0;k<raw.length;k++)bytes[k]=raw.charCodeAt(k);
-  return new File([bytes],n[i],{type:type,lastModified:Date.now()});});}`;
-
 const FILL = `function fill(post){var input=document.querySelector('.titleInput .c-input_inner');
  if(input){var d=Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input),'value');
   if(d&&d.set)d.set.call(input,post.title);else input.value=post.title;
   input.dispatchEvent(new Event('input',{bubbles:true}));}
- var area=document.querySelector('#post-textarea');if(area){area.textContent=post.desc;area.dispatchEvent(new Event('input',{bubbles:true}));}}`;
+ var area=document.querySelector('#post-textarea');if(area){area.innerText=post.desc;area.dispatchEvent(new Event('input',{bubbles:true}));}}`;
 
-export function xhsPublishImageScript(media: ScriptMedia, post: ScriptPost): string {
-  return `(function(){var post=${POST};var media=${scriptLiteral(media)};var note=${scriptLiteral(post)};
-${FILES}
+/** When the media cannot be made in the page, the publish fails with this text. */
+const MEDIA_FAILED = (text: string) => `function(){post({code:1,cmd:'PUBLISH',data:${scriptLiteral(text)}});}`;
+
+export function xhsPublishImageScript(media: PageMedia, post: ScriptPost, mediaFailed: string): string {
+  return `(function(){var post=${POST};var note=${scriptLiteral(post)};
 ${FILL}
 ${rerunBundles('ImgAreavue_type_script_lang_js={name:"UploadHome",', 'created:function(){window.xhsImgUplaod=this.onFileChange},')}
-var list=files(media,'image/jpeg');
+${media.files}.then(function(list){
 var tab=setInterval(function(){var el=document.querySelector('div[class="tab"]');if(!el)return;clearInterval(tab);el.click();
  setTimeout(function(){
-  var hand=setInterval(function(){if(typeof window.xhsImgUplaod!=='function')return;clearInterval(hand);window.xhsImgUplaod(list);},500);
+  var handed=false;
+  var hand=setInterval(function(){if(typeof window.xhsImgUplaod!=='function')return;clearInterval(hand);window.xhsImgUplaod(list);handed=true;},500);
+  // An upload that ends between two ticks never shows its mask: the editor it opens tells it is done.
   var started=false;var watch=setInterval(function(){var count=document.querySelectorAll('.mask.uploading').length;
-   if(count>0){started=true;return;}if(!started)return;clearInterval(watch);fill(note);
+   if(count>0){started=true;return;}if(!started&&!(handed&&document.querySelector('.titleInput .c-input_inner')))return;
+   clearInterval(watch);fill(note);
    setTimeout(function(){var b=document.querySelector('.publishBtn');if(b)b.click();
     setTimeout(function(){post({cmd:'PUBLISH',data:'img'});},1500);},2000);},500);
  },1500);},500);
+},${MEDIA_FAILED(mediaFailed)});
 })();true;`;
 }
 
-export function xhsPublishVideoScript(media: ScriptMedia, post: ScriptPost): string {
-  return `(function(){var post=${POST};var media=${scriptLiteral(media)};var note=${scriptLiteral(post)};
-${FILES}
+export function xhsPublishVideoScript(media: PageMedia, post: ScriptPost, mediaFailed: string): string {
+  return `(function(){var post=${POST};var note=${scriptLiteral(post)};
 ${FILL}
 ${rerunBundles('closePhoneBar=!0}}),mounted:function(){', 'window.xhsVideoUplaod=this.onFileChange;')}
-var list=files(media,'video/mp4');
-var hand=setInterval(function(){if(typeof window.xhsVideoUplaod!=='function')return;clearInterval(hand);window.xhsVideoUplaod(list);},500);
+${media.files}.then(function(list){
+var handed=false;
+var hand=setInterval(function(){if(typeof window.xhsVideoUplaod!=='function')return;clearInterval(hand);window.xhsVideoUplaod(list);handed=true;},500);
+// An upload that ends between two ticks never shows its progress: its cover tells it is done.
 var started=false;var watch=setInterval(function(){var busy=document.querySelector('.process');
- if(busy){started=true;return;}if(!started||!document.querySelector('.coverImg'))return;clearInterval(watch);fill(note);
+ if(busy){started=true;return;}if(!(started||handed)||!document.querySelector('.coverImg'))return;clearInterval(watch);fill(note);
  setTimeout(function(){var b=document.querySelector('.publishBtn');if(b)b.click();
   setTimeout(function(){var msg=document.querySelector('div[role="dialog"] span[class="text-content"]');
    if(msg)post({code:1,cmd:'PUBLISH',data:msg.textContent});else post({code:0,cmd:'PUBLISH',data:'video'});},1000);},2500);},500);
+},${MEDIA_FAILED(mediaFailed)});
 })();true;`;
 }

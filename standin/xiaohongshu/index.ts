@@ -72,7 +72,7 @@ function editor(kind){var el=document.getElementById('editor');
  el.innerHTML='<div class="titleInput"><input class="c-input_inner"></div><div id="post-textarea" contenteditable="true"></div><button class="publishBtn">发布</button><div id="dialog"></div>';
  el.querySelector('.publishBtn').onclick=function(){var title=el.querySelector('.c-input_inner').value;
   fetch('/api/media/publish',{method:'POST',headers:{'content-type':'application/json'},
-   body:JSON.stringify({type:kind,title:title,desc:document.getElementById('post-textarea').textContent,fileIds:window.__uploaded||[]})})
+   body:JSON.stringify({type:kind,title:title,desc:document.getElementById('post-textarea').innerText,fileIds:window.__uploaded||[]})})
   .then(function(r){return r.json();}).then(function(r){if(!r.success)document.getElementById('dialog').innerHTML=
    '<div role="dialog"><span class="text-content"></span></div>',document.querySelector('#dialog .text-content').textContent=r.msg;});};}
 var Do={name:"VideoHome",methods:mix({onFileChange:function(files){upload('video',files,'<div class="process">50%</div>',function(){
