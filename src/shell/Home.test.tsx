@@ -370,23 +370,18 @@ describe('Home: start-up work', () => {
   it.each(['logged in', 'logged out', 'failing'])(
     'hides the splash 3000 ms after the tab mounts, the profile %s',
     async (profile) => {
-      vi.useFakeTimers({
-        shouldAdvanceTime: true,
-        toFake: ['setTimeout', 'clearTimeout', 'Date'],
-      });
+      // Only the fake clock moves here, so that a busy machine cannot run the 3000 ms early.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       if (profile === 'logged in') await logIn();
       if (profile === 'failing') restorePlatform = breakPlatform();
       SplashScreen.reset();
       renderScreen(Home, { name: 'Home', otherRoutes: ROUTES });
-      // The clock also moves with real time in steps of 20 ms, so look a little before 3000 ms.
-      const mounted = Date.now();
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(2900);
+        await vi.advanceTimersByTimeAsync(2999);
       });
-      expect(Date.now() - mounted).toBeLessThan(3000);
       expect(SplashScreen.isVisible()).toBe(true);
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(mounted + 3000 - Date.now());
+        await vi.advanceTimersByTimeAsync(1);
       });
       expect(SplashScreen.isVisible()).toBe(false);
     },

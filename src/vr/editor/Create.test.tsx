@@ -277,10 +277,11 @@ describe('panorama capture', () => {
   it('the tutorial opens 1000 ms after its button, shows its slides 50 ms later, and leads to the settings', async () => {
     await phone().panel.act('myIntent.camera', CAMERA_UNREACHABLE);
     await openEditor();
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     await shoot('客厅');
     const dialog = await screen.findByRole('dialog', { name: '相机连接' });
     const opened = phone().myIntent.state.wifiSettingsOpened;
+    // From the press on, only the fake clock moves: a busy machine cannot run the 1000 ms early.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(within(dialog).getByRole('button', { name: '查看连接教程' }));
     await act(async () => void vi.advanceTimersByTime(990));
     expect(screen.queryByRole('dialog', { name: '连接教程' })).toBeNull();
