@@ -56,6 +56,15 @@ it('shows the QR code, then logs in by SMS code on the phone form and reports th
   await expect.poll(lines, wait).toContain(`login ${JSON.stringify(site().user)}`);
 });
 
+it('shows the QR code, and reports the user once the phone app has scanned it', async () => {
+  await openProbe();
+  await act('qr');
+  await expect.poll(lines, wait).toEqual([`qr ${site().qrSrc}`]);
+  // The person scans the code with the Xiaohongshu app, as the phone's panel offers.
+  await expect.poll(() => site().scanQr(), wait).toBe(true);
+  await expect.poll(lines, wait).toContain(`login ${JSON.stringify(site().user)}`);
+});
+
 it('publishes an image-text note with the cached pictures, title and text unchanged', async () => {
   const jpg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 8]);

@@ -25,6 +25,14 @@ export async function startWorld(options: Omit<DeviceOptions, 'hosts'> & Standin
     kind: 'button',
     act: () => standins.update.withdraw(),
   });
+  // A person scans the QR code a creator site shows, with that site's phone app.
+  device.phone.panel.add({
+    id: 'xiaohongshu.scan',
+    group: '创作者网站',
+    label: '小红书App扫码登录',
+    kind: 'button',
+    act: () => void standins.xiaohongshu.scanQr(),
+  });
   return {
     device,
     standins,

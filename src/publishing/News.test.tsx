@@ -4,6 +4,7 @@ import { CookieStore, KeyValueStore } from '../platform';
 import { GlobalState, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
 import { renderScreen, screen, settle } from '../../test/render';
 import { testWorld } from '../../test/world';
+import { viewPage } from '../../test/web-view-page';
 import {
   News,
   NewsGrid,
@@ -63,34 +64,32 @@ describe('account cookies', () => {
 });
 
 describe('posts screen', () => {
-  it('restores the cookies on open, then shows reported posts as cards with their counters', async () => {
+  it("restores the cookies on open, opens the site's note list, and shows its notes as cards with their counters", async () => {
     GlobalState.XHSCOOKIE = accountCookie;
-    renderScreen(NewsUnderTest, { params: { id: 9, type: '1', other_id: 'red-1' } });
-    await screen.findByTestId('driver-ready', {}, { timeout: 10000 });
+    renderScreen(News, { params: { id: 9, type: '1', other_id: 'red-1' } });
+    const page = await viewPage(0, { runScripts: false });
     expect(screen.getByText('数据列表')).toBeTruthy();
     expect(await values(XHS_ORIGIN)).toEqual({ a1: 'acc-1', web_session: 'sess-1' });
+    expect(page.address()).toBe(`${XHS_ORIGIN}/creator/notemanage`);
     expect(screen.queryByText('浏览量')).toBeNull();
 
-    act(() =>
-      report({
-        notes: [
-          {
-            display_title: '客厅翻新',
-            images_list: [{ url: 'https://img.xhs.test/1.jpg' }],
-            view_count: 1001,
-            likes: 1001,
-            comments_count: 1000,
-          },
-          { display_title: '小户型', images_list: [], view_count: 3, likes: 1000, comments_count: 1500 },
-        ],
-      }),
-    );
+    const notes = [
+      {
+        display_title: '客厅翻新',
+        images_list: [{ url: 'https://img.xhs.test/1.jpg' }],
+        view_count: 1001,
+        likes: 1001,
+        comments_count: 1000,
+      },
+      { display_title: '小户型', images_list: [], view_count: 3, likes: 1000, comments_count: 1500 },
+    ];
+    await page.post({ cmd: 'ARTICLE', data: JSON.stringify({ code: 0, data: { notes } }) });
     await settle();
     const card = screen.getByLabelText('客厅翻新');
     expect(card.textContent).toBe('客厅翻新1.00k浏览量999+点赞量1000评论量');
     expect(screen.getByLabelText('小户型').textContent).toBe('小户型3浏览量1000点赞量1.50k评论量');
 
-    act(() => report({ notes: [] }));
+    await page.post({ cmd: 'ARTICLE', data: JSON.stringify({ code: 0, data: { notes: [] } }) });
     await settle();
     expect(screen.queryByLabelText('客厅翻新')).toBeNull();
   });

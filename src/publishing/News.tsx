@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Image, Text, type CookieEntry } from '../platform';
-import { GlobalState, HeaderBar, px } from '../services';
+import { GlobalState, HeaderBar, XHS_ORIGIN, px } from '../services';
 import { Cookies, cookieOrigin } from './cookies';
 import { KuaishouApi, parseKuaishouRecord } from './kuaishou';
 import { applyReport, kuaishouRows, countText, likesText, type NewsRow } from './news-rows';
+import { XhsDriver } from './XhsDriver';
 
 export interface NewsParams {
   id?: unknown;
@@ -107,10 +108,17 @@ export function useAccountCookies(params: NewsParams | undefined): { type: numbe
   return { type, ready };
 }
 
+/** The hidden driver of the account's site on its post-list page; no handle is taken. */
+function PostListDriver({ type, onAlist }: { type: number; otherId: string; onAlist: (data: unknown) => void }) {
+  if (type === 1) return <XhsDriver uri={`${XHS_ORIGIN}/creator/notemanage`} onAlist={onAlist} />;
+  return null;
+}
+
 /** Route "News": the posts of the account whose "账号作品" was pressed, its cookies in `XHSCOOKIE`. */
 export function News({ route }: { route: { params?: NewsParams } }) {
-  const { type } = useAccountCookies(route.params);
-  const { rows, append } = useNewsRows(type);
+  const { type, ready } = useAccountCookies(route.params);
+  const { rows, append, report } = useNewsRows(type);
+  const otherId = String(route.params?.other_id ?? '');
 
   useEffect(() => {
     if (type !== 3) return;
@@ -127,7 +135,11 @@ export function News({ route }: { route: { params?: NewsParams } }) {
     };
   }, [type]);
 
-  return <NewsGrid rows={rows} />;
+  return (
+    <NewsGrid rows={rows}>
+      {type !== 3 && ready ? <PostListDriver type={type} otherId={otherId} onAlist={report} /> : null}
+    </NewsGrid>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { PlatformData } from './data';
 import { NOT_LOGGED_IN, sessionAccount } from './session';
+import { XHS_DEMO_SESSIONS } from '../xiaohongshu';
 
 /** One outside-platform account bound to a firm, as the server keeps it. */
 export interface BoundAccount {
@@ -32,6 +33,9 @@ const DEMO_FIRM = 10001;
 /** The demo firm's bound accounts: two Xiaohongshu, one each on the other platforms. */
 export function seedBoundAccounts(): BoundAccount[] {
   const jar = (domain: string) => JSON.stringify({ sid: { name: 'sid', value: `s-${domain}`, domain } });
+  // What the Xiaohongshu site set at these accounts' logins; it still takes them.
+  const xhsJar = (session: string) =>
+    JSON.stringify({ web_session: { name: 'web_session', value: session, domain: '.xiaohongshu.test' } });
   return [
     {
       id: 501,
@@ -39,7 +43,7 @@ export function seedBoundAccounts(): BoundAccount[] {
       other_id: '95001',
       name: '家装小红',
       avatar: '',
-      cookie: jar('.xiaohongshu.test'),
+      cookie: xhsJar(XHS_DEMO_SESSIONS['95001']),
       firm: DEMO_FIRM,
     },
     {
@@ -75,7 +79,7 @@ export function seedBoundAccounts(): BoundAccount[] {
       other_id: '95002',
       name: '小红二号',
       avatar: '',
-      cookie: jar('.xiaohongshu.test'),
+      cookie: xhsJar(XHS_DEMO_SESSIONS['95002']),
       firm: DEMO_FIRM,
     },
   ];

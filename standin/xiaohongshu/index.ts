@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { Hono } from 'hono';
+import { createHash, randomUUID } from 'node:crypto';
+import { Hono, type Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { createSmsOutbox } from '../sms';
 
@@ -19,6 +19,50 @@ const QR_SRC =
 
 const USER = { red_num: '95270001', name: '装修小红', avatar: 'https://sns-avatar.xiaohongshu.test/a.jpg' };
 
+/** A note as the note-management list shows it. */
+export interface XhsNoteRow {
+  id: string;
+  display_title: string;
+  images_list: { url: string }[];
+  view_count: number;
+  likes: number;
+  comments_count: number;
+}
+
+interface XhsAccount {
+  user: { red_num: string; name: string; avatar: string };
+  /** The session cookie value the firm's stored cookies carry. */
+  session?: string;
+  notes: XhsNoteRow[];
+}
+
+const noteRow = (title: string, n: number, counts: [number, number, number] = [0, 0, 0]): XhsNoteRow => ({
+  id: `note-${n}-${randomUUID().slice(0, 8)}`,
+  display_title: title,
+  images_list: [{ url: `https://sns-img.xiaohongshu.test/notes/${n}.jpg` }],
+  view_count: counts[0],
+  likes: counts[1],
+  comments_count: counts[2],
+});
+
+/** The demo firm's Xiaohongshu accounts, logged in by the cookies the platform keeps for them. */
+export const XHS_DEMO_SESSIONS = { '95001': 'xhs-demo-95001', '95002': 'xhs-demo-95002' } as const;
+
+function seedAccounts(): XhsAccount[] {
+  return [
+    {
+      user: { red_num: '95001', name: '家装小红', avatar: 'https://sns-avatar.xiaohongshu.test/95001.jpg' },
+      session: XHS_DEMO_SESSIONS['95001'],
+      notes: [noteRow('三室两厅的北欧风', 1, [1500, 1000, 12]), noteRow('厨房改造前后', 2, [1001, 1001, 1001])],
+    },
+    {
+      user: { red_num: '95002', name: '小红二号', avatar: 'https://sns-avatar.xiaohongshu.test/95002.jpg' },
+      session: XHS_DEMO_SESSIONS['95002'],
+      notes: [noteRow('小户型收纳', 1, [88, 9, 1])],
+    },
+  ];
+}
+
 const page = (title: string, body: string) => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>
 <body>${body}</body></html>`;
@@ -29,10 +73,15 @@ const LOGIN_PAGE = page(
   `<div class="login-box-container"><div class="css-wemwzq" role="button">切换</div><div id="mode"></div></div>
 <script>
 var qr=false;
-function draw(){var m=document.getElementById('mode');
+var waiting=null;
+function draw(){var m=document.getElementById('mode');clearInterval(waiting);
  m.innerHTML=qr?'<img class="css-1lhmg90" src="${QR_SRC}">'
   :'<input placeholder="手机号"><button class="css-uyobdj">发送验证码</button><input placeholder="验证码"><button class="css-1jgt0wa">登录</button><p id="login-error"></p>';
- if(qr)return;
+ // A shown QR code waits for the phone app to scan it.
+ if(qr){fetch('/api/qrcode/create',{method:'POST'}).then(function(r){return r.json();}).then(function(code){
+   waiting=setInterval(function(){fetch('/api/qrcode/status?id='+code.id).then(function(r){return r.json();}).then(function(s){
+    if(s.confirmed){clearInterval(waiting);showHome();}});},500);});
+  return;}
  m.querySelector('.css-uyobdj').onclick=function(){fetch('/api/cas/sms',{method:'POST',headers:{'content-type':'application/json'},
   body:JSON.stringify({phone:m.querySelector('input[placeholder="手机号"]').value})});};
  m.querySelector('.css-1jgt0wa').onclick=function(){fetch('/api/cas/login',{method:'POST',headers:{'content-type':'application/json'},
@@ -95,10 +144,26 @@ export function createXiaohongshuSite() {
   const uploads = new Map<string, XhsNote['files'][number]>();
   let sentCode = 0;
   const sms = createSmsOutbox('106900002001');
-  const loggedIn = (session: string | undefined) => session === 'xhs-session';
+  // Who each session cookie logs in: the demo firm's two accounts, and whoever logs in here.
+  const accounts = new Map<string, XhsAccount>(seedAccounts().map((account) => [account.user.red_num, account]));
+  accounts.set(USER.red_num, { user: USER, notes: [] });
+  const sessions = new Map<string, string>(
+    [...accounts.values()].filter((a) => a.session).map((a) => [a.session!, a.user.red_num]),
+  );
+  const qrCodes = new Map<string, boolean>();
+  const accountOf = (session: string | undefined) => {
+    const id = session === undefined ? undefined : sessions.get(session);
+    return id === undefined ? undefined : accounts.get(id);
+  };
+  const loggedIn = (session: string | undefined) => accountOf(session) !== undefined;
+  const logIn = (c: Context) => {
+    const session = `xhs-${randomUUID()}`;
+    sessions.set(session, USER.red_num);
+    setCookie(c, 'web_session', session, { path: '/' });
+  };
 
   app.get('/login', (c) => c.html(LOGIN_PAGE));
-  app.get('/creator/notemanage', (c) => c.html(NOTES_PAGE));
+  app.get('/creator/notemanage', (c) => c.html(loggedIn(getCookie(c, 'web_session')) ? NOTES_PAGE : LOGIN_PAGE));
   app.get('/publish/publish', (c) => c.html(loggedIn(getCookie(c, 'web_session')) ? PUBLISH_PAGE : LOGIN_PAGE));
   app.get('/js/main.5c1e7a.js', (c) => c.body(MAIN_BUNDLE, 200, { 'content-type': 'application/javascript' }));
 
@@ -112,17 +177,30 @@ export function createXiaohongshuSite() {
   app.post('/api/cas/login', async (c) => {
     const { phone, code } = await c.req.json<{ phone: string; code: string }>();
     if (!codes.has(phone) || codes.get(phone) !== code) return c.json({ success: false, msg: '验证码错误' });
-    setCookie(c, 'web_session', 'xhs-session', { path: '/' });
+    logIn(c);
     return c.json({ success: true });
   });
-  app.get('/api/galaxy/creator/home/personal_info', (c) =>
-    loggedIn(getCookie(c, 'web_session'))
-      ? c.json({ code: 0, success: true, data: USER })
-      : c.json({ code: -100 }, 401),
-  );
-  app.get('/api/galaxy/creator/note/user/posted', (c) =>
-    c.json({ code: 0, success: true, data: { notes: notes.map((note, i) => ({ id: `n${i}`, title: note.title })) } }),
-  );
+  app.post('/api/qrcode/create', (c) => {
+    const id = randomUUID();
+    qrCodes.set(id, false);
+    return c.json({ id });
+  });
+  app.get('/api/qrcode/status', (c) => {
+    const id = c.req.query('id') ?? '';
+    if (qrCodes.get(id) !== true) return c.json({ confirmed: false });
+    qrCodes.delete(id);
+    logIn(c);
+    return c.json({ confirmed: true });
+  });
+  app.get('/api/galaxy/creator/home/personal_info', (c) => {
+    const account = accountOf(getCookie(c, 'web_session'));
+    return account ? c.json({ code: 0, success: true, data: account.user }) : c.json({ code: -100 }, 401);
+  });
+  app.get('/api/galaxy/creator/note/user/posted', (c) => {
+    const account = accountOf(getCookie(c, 'web_session'));
+    if (!account) return c.json({ code: -100 }, 401);
+    return c.json({ code: 0, success: true, data: { notes: account.notes } });
+  });
   // Media arrive as a browser uploads a file: multipart, the file part's bytes as they are.
   app.post('/api/media/upload', async (c) => {
     const file = (await c.req.formData()).get('file');
@@ -141,7 +219,10 @@ export function createXiaohongshuSite() {
     }>();
     // The site's own rule for video titles, shown in its dialog.
     if (type === 'video' && title.length > 20) return c.json({ success: false, msg: '标题最多输入20字哦' });
+    const account = accountOf(getCookie(c, 'web_session'));
+    if (!account) return c.json({ success: false, msg: '登录已过期' }, 401);
     notes.push({ type, title, desc, files: fileIds.map((id) => uploads.get(id)!).filter(Boolean) });
+    account.notes.unshift(noteRow(title, account.notes.length + 1));
     return c.json({ success: true });
   });
 
@@ -154,5 +235,14 @@ export function createXiaohongshuSite() {
     sms,
     /** The code last sent to `phone`, as the phone's owner would read it. */
     lastCode: (phone: string) => codes.get(phone),
+    /** The phone app scans the QR code shown last and confirms the login; false when none waits. */
+    scanQr() {
+      const waiting = [...qrCodes.keys()].filter((id) => !qrCodes.get(id));
+      if (waiting.length === 0) return false;
+      qrCodes.set(waiting[waiting.length - 1], true);
+      return true;
+    },
+    /** The notes list of an account, by its id on the site. */
+    notesOf: (redNum: string) => accounts.get(redNum)?.notes ?? [],
   };
 }
