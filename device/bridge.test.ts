@@ -1,8 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { MAX_MESSAGE_BYTES } from '../src/platform/bridge/protocol';
+import { FILE_PIECE_BYTES } from '../src/platform/fs/types';
+import { SOCKET_MAX_PAYLOAD, createDispatcher } from './bridge';
 import { startDevice, type Device } from './server';
 import { appRequest, phoneRequest } from '../test/phone-http';
 
@@ -17,6 +21,15 @@ afterAll(async () => {
   await device.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** Bytes that differ from piece to piece, so that a lost or doubled piece shows. */
+function patternBytes(size: number) {
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 9)) & 0xff;
+  return bytes;
+}
 
 /** A client of the bridge socket speaking raw messages. */
 async function socketClient(origin = `http://phone.localhost:${device.port}`) {
@@ -44,7 +57,7 @@ async function socketClient(origin = `http://phone.localhost:${device.port}`) {
         await new Promise<void>((wake) => waiters.push(wake));
       }
     },
-    send: (text: string) => socket.send(text),
+    send: (data: string | Buffer) => socket.send(data),
   };
 }
 
@@ -114,29 +127,76 @@ describe('the bridge', () => {
     local.close();
   });
 
-  it('carries a large base64 payload intact both ways', async () => {
+  it('carries a file larger than any one message up and down in pieces over the socket, byte for byte', async () => {
     const socket = await socketClient();
-    const bytes = Buffer.alloc(6 * 1024 * 1024);
-    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + (i >> 9)) & 0xff;
-    const base64 = bytes.toString('base64');
+    const bytes = patternBytes(MAX_MESSAGE_BYTES + 3 * FILE_PIECE_BYTES + 5);
     const path = join(device.phone.files.folders.documents, 'big.bin');
-    socket.send(JSON.stringify({ id: 10, module: 'fs', method: 'writeFile', args: [path, base64, 'base64'] }));
-    expect(await socket.next((m) => m.id === 10)).toEqual({ id: 10, result: null });
-    socket.send(JSON.stringify({ id: 11, module: 'fs', method: 'readFile', args: [path, 'base64'] }));
-    const reply = await socket.next((m) => m.id === 11);
-    expect(reply.result).toBe(base64);
+    let id = 100;
+    const ask = async (method: string, ...args: unknown[]) => {
+      const mine = ++id;
+      const text = JSON.stringify({ id: mine, module: 'fs', method, args });
+      expect(Buffer.byteLength(text)).toBeLessThan(2 * FILE_PIECE_BYTES);
+      socket.send(text);
+      const reply = await socket.next((m) => m.id === mine);
+      expect(reply.error).toBeUndefined();
+      return reply.result;
+    };
+    const token = await ask('openWrite', path, 'base64');
+    for (let start = 0; start < bytes.length; start += FILE_PIECE_BYTES) {
+      await ask('writePiece', token, bytes.subarray(start, start + FILE_PIECE_BYTES).toString('base64'));
+    }
+    await ask('closeWrite', token, true);
+    expect(sha256(readFileSync(path))).toBe(sha256(bytes));
+
+    const back: Buffer[] = [];
+    for (let offset = 0; offset < bytes.length;) {
+      const piece = (await ask('readPiece', path, offset, 'base64')) as { data: string; next: number };
+      back.push(Buffer.from(piece.data, 'base64'));
+      offset = piece.next;
+    }
+    expect(back.length).toBeGreaterThan(MAX_MESSAGE_BYTES / FILE_PIECE_BYTES);
+    expect(sha256(Buffer.concat(back))).toBe(sha256(bytes));
     socket.socket.close();
   });
 
-  it('refuses an oversized message with an error for its caller and keeps serving', async () => {
-    const local = inProcess();
-    local.send(
-      JSON.stringify({ id: 12, module: 'kv', method: 'setItem', args: ['big', 'x'.repeat(49 * 1024 * 1024)] }),
+  it.each([
+    ['the socket', socketClient],
+    ['the in-process binding', async () => inProcess()],
+  ])('refuses a message over the limit on %s with an error for its caller, and keeps serving', async (_, connect) => {
+    const link = await connect();
+    const value = 'x'.repeat(MAX_MESSAGE_BYTES);
+    link.send(JSON.stringify({ id: 12, module: 'kv', method: 'setItem', args: ['big', value] }));
+    expect(await link.next((m) => m.id === 12)).toMatchObject({
+      error: { code: 'too_large', message: expect.stringMatching(/too large for the bridge/) },
+    });
+    link.send(JSON.stringify({ id: 13, module: 'kv', method: 'getItem', args: ['big'] }));
+    expect(await link.next((m) => m.id === 13)).toEqual({ id: 13, result: null });
+    if ('socket' in link) link.socket.close();
+    else link.close();
+  });
+
+  it('closes a connection whose message is beyond what the socket takes in, and the phone serves on', async () => {
+    const socket = await socketClient();
+    const closed = new Promise<number>((done) => socket.socket.once('close', (code) => done(code)));
+    socket.send(Buffer.alloc(SOCKET_MAX_PAYLOAD + 1, 0x20));
+    expect(await closed).toBe(1009);
+    const next = await socketClient();
+    next.send(JSON.stringify({ id: 14, module: 'kv', method: 'getItem', args: ['nothing'] }));
+    expect(await next.next((m) => m.id === 14)).toEqual({ id: 14, result: null });
+    next.socket.close();
+  });
+
+  it('answers a reply over the limit with an error to its caller, and keeps serving', async () => {
+    const dispatch = createDispatcher({ echo: { repeat: (n: number) => 'é'.repeat(n), ok: () => 'ok' } });
+    const over = JSON.parse(
+      await dispatch(JSON.stringify({ id: 1, module: 'echo', method: 'repeat', args: [MAX_MESSAGE_BYTES / 2] })),
     );
-    expect(await local.next((m) => m.id === 12)).toMatchObject({ error: { code: 'too_large' } });
-    local.send(JSON.stringify({ id: 13, module: 'kv', method: 'getItem', args: ['big'] }));
-    expect(await local.next((m) => m.id === 13)).toEqual({ id: 13, result: null });
-    local.close();
+    expect(over).toEqual({
+      id: 1,
+      error: { code: 'too_large', message: expect.stringMatching(/^the reply of echo\.repeat is too large/) },
+    });
+    const within = await dispatch(JSON.stringify({ id: 2, module: 'echo', method: 'repeat', args: [1000] }));
+    expect(JSON.parse(within)).toEqual({ id: 2, result: 'é'.repeat(1000) });
   });
 
   it('delivers events from the phone', async () => {

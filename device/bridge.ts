@@ -1,5 +1,8 @@
 import {
-  MAX_MESSAGE_CHARS,
+  MAX_MESSAGE_BYTES,
+  leadingId,
+  oversizedBytes,
+  tooLargeText,
   type BridgeCall,
   type BridgeReply,
   type BridgeTransport,
@@ -9,16 +12,18 @@ export type FacilityModules = Record<string, object>;
 
 const fail = (id: number | null, message: string, code: string): BridgeReply => ({ id, error: { message, code } });
 
+const refuseOversized = (head: string, bytes: number) =>
+  JSON.stringify(fail(leadingId(head), tooLargeText('the message', bytes), 'too_large'));
+
 /**
  * Answers one bridge message. Every failure, including a malformed or oversized message or
  * an unknown facility, becomes an error reply: nothing a page sends can stop the phone.
+ * An oversized message is refused before it is parsed, and a reply is held to the same limit.
  */
 export function createDispatcher(modules: FacilityModules) {
-  return async function dispatch(text: string): Promise<string> {
-    if (text.length > MAX_MESSAGE_CHARS) {
-      const id = /^\{"id":(\d+)/.exec(text)?.[1];
-      return JSON.stringify(fail(id ? Number(id) : null, `message too large (${text.length} characters)`, 'too_large'));
-    }
+  async function answer(text: string): Promise<string> {
+    const bytes = oversizedBytes(text);
+    if (bytes !== null) return refuseOversized(text, bytes);
     let call: BridgeCall;
     try {
       call = JSON.parse(text) as BridgeCall;
@@ -38,14 +43,35 @@ export function createDispatcher(modules: FacilityModules) {
     if (typeof handler !== 'function') {
       return JSON.stringify(fail(id, `unknown method: ${module}.${method}`, 'unknown_method'));
     }
+    let reply: string;
     try {
       const result = await (handler as (...a: unknown[]) => unknown).apply(facility, args);
-      return JSON.stringify({ id, result: result === undefined ? null : result } satisfies BridgeReply);
+      reply = JSON.stringify({ id, result: result === undefined ? null : result } satisfies BridgeReply);
     } catch (error) {
       return JSON.stringify(fail(id, error instanceof Error ? error.message : String(error), 'failed'));
     }
-  };
+    const replyBytes = oversizedBytes(reply);
+    if (replyBytes === null) return reply;
+    return JSON.stringify(fail(id, tooLargeText(`the reply of ${module}.${method}`, replyBytes), 'too_large'));
+  }
+
+  return Object.assign(answer, {
+    /** A message as the socket received it: its size is known before it becomes text. */
+    bytes(data: Buffer): Promise<string> {
+      if (data.length > MAX_MESSAGE_BYTES) {
+        return Promise.resolve(refuseOversized(data.subarray(0, 64).toString('latin1'), data.length));
+      }
+      return answer(data.toString('utf8'));
+    },
+  });
 }
+
+/**
+ * The socket takes in messages up to this size so that one somewhat over the limit still
+ * gets an error reply on a working connection; a larger one closes the connection (code
+ * 1009) before it is read in full.
+ */
+export const SOCKET_MAX_PAYLOAD = 2 * MAX_MESSAGE_BYTES;
 
 /** The in-process binding for unit tests: the same messages as the socket, without one. */
 export function inProcessTransport(

@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { IMAGE_PREFIX } from '../src/platform/image/types';
 import { PHONE_HOST } from '../src/platform/webview/addresses';
+import { SOCKET_MAX_PAYLOAD } from './bridge';
 import { contentTypeOf } from './content-types';
 import { createPhone, type PhoneOptions } from './phone';
 
@@ -143,7 +144,7 @@ export async function startDevice(options: DeviceOptions) {
     return serveFile(response, file);
   }
 
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_PAYLOAD });
   server.on('upgrade', (request, socket, head) => {
     const url = new URL(request.url ?? '/', 'http://device');
     if (url.pathname !== '/__bridge' || !isOwnOrigin(request, appHost(), 'socket')) {
@@ -154,7 +155,8 @@ export async function startDevice(options: DeviceOptions) {
     sockets.handleUpgrade(request, socket, head, (ws) => {
       const unsubscribe = phone.subscribe((text) => ws.send(text));
       ws.on('message', (data) => {
-        void phone.dispatch(data.toString()).then((reply) => ws.send(reply));
+        const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+        void phone.dispatch.bytes(bytes).then((reply) => ws.send(reply));
       });
       ws.on('close', unsubscribe);
       ws.on('error', unsubscribe);

@@ -1,6 +1,8 @@
 import {
-  MAX_MESSAGE_CHARS,
   isBridgeEvent,
+  leadingId,
+  oversizedBytes,
+  tooLargeText,
   type BridgeCall,
   type BridgeTransport,
   type DeviceMessage,
@@ -26,6 +28,17 @@ const pending = new Map<number, Pending>();
 const eventListeners = new Map<string, Set<(payload: never) => void>>();
 
 function receive(text: string) {
+  // The phone holds its replies to the limit; anything larger is refused unread.
+  const bytes = oversizedBytes(text);
+  if (bytes !== null) {
+    const id = leadingId(text);
+    const call = id === null ? undefined : pending.get(id);
+    if (id !== null && call) {
+      pending.delete(id);
+      call.reject(new BridgeCallError(tooLargeText('the reply', bytes), 'too_large'));
+    }
+    return;
+  }
   let message: DeviceMessage;
   try {
     message = JSON.parse(text) as DeviceMessage;
@@ -83,9 +96,8 @@ export async function callPhone<T>(module: string, method: string, ...args: unkn
   const id = nextId++;
   const message: BridgeCall = { id, module, method, args };
   const text = JSON.stringify(message);
-  if (text.length > MAX_MESSAGE_CHARS) {
-    throw new BridgeCallError(`message to ${module}.${method} is too large (${text.length} characters)`, 'too_large');
-  }
+  const bytes = oversizedBytes(text);
+  if (bytes !== null) throw new BridgeCallError(tooLargeText(`the call of ${module}.${method}`, bytes), 'too_large');
   return new Promise<T>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
     try {
@@ -116,7 +128,10 @@ export function webSocketTransport(url: string): BridgeTransport {
   const closeListeners: Array<(reason: string) => void> = [];
   socket.addEventListener('open', () => queue.splice(0).forEach((text) => socket.send(text)));
   socket.addEventListener('message', (event) => listeners.forEach((l) => l(String(event.data))));
-  socket.addEventListener('close', (event) => closeListeners.forEach((l) => l(event.reason || `code ${event.code}`)));
+  socket.addEventListener('close', (event) => {
+    const reason = event.code === 1009 ? 'a message was too large' : event.reason || `code ${event.code}`;
+    closeListeners.forEach((l) => l(reason));
+  });
   return {
     send(text) {
       if (socket.readyState === WebSocket.OPEN) socket.send(text);

@@ -25,8 +25,46 @@ export interface BridgeEvent {
 
 export type DeviceMessage = BridgeReply | BridgeEvent;
 
-/** Largest message either side accepts, as JSON text. Base64 payloads count in full. */
-export const MAX_MESSAGE_CHARS = 48 * 1024 * 1024;
+/**
+ * Largest message either side accepts: bytes of its JSON text as UTF-8. Whole files never
+ * travel as one message; they go by path or in pieces far below this.
+ */
+export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+/** UTF-8 length of `text`, counted without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The size of a message text when it is over the bridge's limit, else null. */
+export function oversizedBytes(text: string): number | null {
+  // A UTF-16 unit is at most three bytes of UTF-8: most texts need no count.
+  if (text.length * 3 <= MAX_MESSAGE_BYTES) return null;
+  const bytes = utf8Length(text);
+  return bytes > MAX_MESSAGE_BYTES ? bytes : null;
+}
+
+/**
+ * The call id at the head of a message, read without parsing it: both sides write `id`
+ * first, so an oversized message can still be answered to its caller.
+ */
+export function leadingId(head: string): number | null {
+  const match = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(head.slice(0, 64));
+  return match ? Number(match[1]) : null;
+}
+
+export const tooLargeText = (what: string, bytes: number) =>
+  `${what} is too large for the bridge: ${bytes} bytes, at most ${MAX_MESSAGE_BYTES}`;
 
 /** How the app page reaches the phone: a socket in the browser, a direct call in unit tests. */
 export interface BridgeTransport {
