@@ -67,11 +67,11 @@ export function createDispatcher(modules: FacilityModules) {
 }
 
 /**
- * The socket takes in messages up to this size so that one somewhat over the limit still
- * gets an error reply on a working connection; a larger one closes the connection (code
- * 1009) before it is read in full.
+ * The most the socket takes in of one message. A message a little over the limit still gets
+ * an error reply on a working connection; a larger one closes the connection (code 1009), and
+ * no more of it is held.
  */
-export const SOCKET_MAX_PAYLOAD = 2 * MAX_MESSAGE_BYTES;
+export const SOCKET_MAX_PAYLOAD = MAX_MESSAGE_BYTES + 64 * 1024;
 
 /** The in-process binding for unit tests: the same messages as the socket, without one. */
 export function inProcessTransport(

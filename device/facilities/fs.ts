@@ -37,6 +37,8 @@ function base64Decoder() {
   let carry = '';
   return {
     push(text: string): Buffer {
+      // Plain base64 cut on a group of four, as the app sends it, decodes as it is.
+      if (carry === '' && text.length % 4 === 0 && !/[^A-Za-z0-9+/=]/.test(text)) return Buffer.from(text, 'base64');
       const clean = carry + text.replace(/[^A-Za-z0-9+/=_-]/g, '');
       const whole = clean.length - (clean.length % 4);
       carry = clean.slice(whole);

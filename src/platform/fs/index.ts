@@ -26,27 +26,44 @@ const BASE64_PIECE = (FILE_PIECE_BYTES / 3) * 4;
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The file's pieces from the phone, checked to come from one unchanged file. */
+/** Pieces asked for ahead of the one being read, and written ahead of the phone's answers. */
+const PIECES_AHEAD = 4;
+
+/** A call whose failure is seen where it is awaited, or not at all when it is given up. */
+function callAhead<T>(method: keyof PhoneFileSystemApi, ...args: unknown[]): Promise<T> {
+  const answer = call<T>(method, ...args);
+  answer.catch(() => undefined);
+  return answer;
+}
+
+/**
+ * The file's pieces from the phone, checked to come from one unchanged file. Base64 pieces
+ * start at known offsets, so a few are asked for ahead; a utf8 piece says where the next starts.
+ */
 async function* pieces(path: string, encoding: FileEncoding): AsyncGenerator<FilePiece> {
-  let first: FilePiece | undefined;
-  let offset = 0;
-  for (;;) {
+  const first = await call<FilePiece>('readPiece', path, 0, encoding);
+  yield first;
+  const ahead: Array<Promise<FilePiece>> = [];
+  let asked = first.next;
+  for (let offset = first.next; offset < first.size;) {
+    while (encoding === 'base64' && ahead.length < PIECES_AHEAD && asked < first.size) {
+      ahead.push(callAhead<FilePiece>('readPiece', path, asked, encoding));
+      asked += FILE_PIECE_BYTES;
+    }
     let piece: FilePiece;
     try {
-      piece = await call<FilePiece>('readPiece', path, offset, encoding);
+      piece = await (ahead.shift() ?? call<FilePiece>('readPiece', path, offset, encoding));
     } catch (error) {
-      if (!first) throw error;
       const gone = /ENOENT/.test(reason(error));
       throw new Error(
         `${path} ${gone ? 'vanished while it was read' : 'failed part-way through a read'}: ${reason(error)}`,
       );
     }
-    if (first && (piece.size !== first.size || piece.mtime !== first.mtime || piece.next <= offset)) {
+    const expected = encoding === 'base64' ? Math.min(offset + FILE_PIECE_BYTES, first.size) : piece.next;
+    if (piece.size !== first.size || piece.mtime !== first.mtime || piece.next <= offset || piece.next !== expected) {
       throw new Error(`${path} changed while it was read`);
     }
-    first ??= piece;
     yield piece;
-    if (piece.next >= piece.size) return;
     offset = piece.next;
   }
 }
@@ -112,7 +129,12 @@ export const FileSystem = {
     }
     const token = await call<string>('openWrite', file, encoding);
     try {
-      for (const piece of cut(contents, encoding)) await call('writePiece', token, piece);
+      const sent: Array<Promise<unknown>> = [];
+      for (const piece of cut(contents, encoding)) {
+        sent.push(callAhead('writePiece', token, piece));
+        if (sent.length >= PIECES_AHEAD) await sent.shift();
+      }
+      await Promise.all(sent);
     } catch (error) {
       await call('closeWrite', token, false).catch(() => undefined);
       throw error;
