@@ -39,6 +39,8 @@ export default defineConfig({
               xhsDriverProbe: resolve(import.meta.dirname, 'e2e/pages/xhs-driver.html'),
             }
           : {}),
+        // The page that npm run bench drives.
+        ...(process.env.BENCH_PAGES === '1' ? { benchFiles: resolve(import.meta.dirname, 'bench/pages/files.html') } : {}),
       },
     },
   },
