@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, promises as fsp } from 'node:fs';
+import { createReadStream, promises as fsp, rmSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import {
   FILE_PIECE_BYTES,
@@ -77,6 +77,10 @@ export function createFileSystem(folders: PhoneFolders) {
     throw new Error(`path outside the app's folders: ${path}`);
   }
 
+  // Files being written wait outside the app's sight, beside its documents folder, and take
+  // their place by a rename; what a killed phone left there goes when the phone starts.
+  const scratch = `${documents}.writing`;
+  rmSync(scratch, { recursive: true, force: true });
   const writings = new Map<string, Writing>();
 
   function writingOf(token: unknown): Writing {
@@ -85,11 +89,12 @@ export function createFileSystem(folders: PhoneFolders) {
     return writing;
   }
 
-  /** A file is written beside its target and takes its place only when complete. */
+  /** A file is written apart and takes its target's place only when complete. */
   async function openWriting(target: string, encoding: FileEncoding): Promise<Writing> {
     if (target === documents) throw new Error('the documents folder itself cannot be written');
     await fsp.mkdir(dirname(target), { recursive: true });
-    const temp = join(dirname(target), `.${basename(target)}.${randomUUID()}.part`);
+    await fsp.mkdir(scratch, { recursive: true, mode: 0o700 });
+    const temp = join(scratch, `${randomUUID()}-${basename(target)}`);
     const file = await fsp.open(temp, 'wx');
     const base64 = textOf(encoding) === 'base64' ? base64Decoder() : null;
     return {
@@ -107,7 +112,7 @@ export function createFileSystem(folders: PhoneFolders) {
     try {
       if (keep && !writing.failure) {
         await writing.file.write(writing.rest());
-        await writing.file.sync();
+        await writing.file.datasync();
         await writing.file.close();
         await fsp.rename(writing.temp, writing.target);
         return;

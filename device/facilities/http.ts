@@ -16,6 +16,7 @@ import type {
 import type { CookieStore } from './cookies';
 import type { PhoneFileSystem } from './fs';
 import { targetOf, type HostMap } from '../network';
+import { MAX_MESSAGE_BYTES } from '../../src/platform/bridge/protocol';
 
 const MAX_REDIRECTS = 5;
 const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; KavioPhone) AppleWebKit/537.36 (KHTML, like Gecko) Mobile';
@@ -34,8 +35,11 @@ export interface PreparedBody {
   open: () => Readable;
 }
 
-/** Largest reply body `request` hands to the app as text; larger files go by `download`. */
-export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
+/**
+ * Largest reply body `request` hands to the app as text; larger files go by `download`. The
+ * text crosses in one bridge message, where a byte takes up to six (a control byte escaped).
+ */
+export const MAX_REPLY_BYTES = Math.floor((MAX_MESSAGE_BYTES - 64 * 1024) / 6);
 
 /** A body past its byte cap, counted on the bytes that really came: answered as 413. */
 export class BodyTooLargeError extends Error {

@@ -74,9 +74,7 @@ return Promise.all(names.map(function(name,i){var parts=f[i]||[];var size=parts.
 let mediaCounter = 0;
 
 /** A cached file as base64 texts, each of whole bytes. */
-async function* base64Pieces(path: string): AsyncIterable<string> {
-  yield await FileSystem.readFile(path, 'base64');
-}
+const base64Pieces = (path: string): AsyncIterable<string> => FileSystem.readPieces(path, 'base64');
 
 /** The shared behaviour of a page driver; `site` is the creator site's origin. */
 export function usePageDriver(site: string, props: PageDriverProps) {

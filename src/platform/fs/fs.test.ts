@@ -122,7 +122,7 @@ describe('writing in pieces', () => {
     expect(readFileSync(path, 'utf8')).toBe('old');
     await fs.closeWrite(token, false);
     expect(readFileSync(path, 'utf8')).toBe('old');
-    expect(readdirSync(documentsFolder()).filter((name) => name.endsWith('.part'))).toEqual([]);
+    expect(readdirSync(`${documentsFolder()}.writing`)).toEqual([]);
     await expect(fs.writePiece(token, 'AAAA')).rejects.toThrow(/no such writing/);
   });
 
@@ -148,7 +148,7 @@ describe('writing in pieces', () => {
     await FileSystem.mkdir(join(target, 'inside'));
     await expect(FileSystem.writeFile(target, patternBytes(LARGE).toString('base64'), 'base64')).rejects.toThrow();
     expect(existsSync(join(target, 'inside'))).toBe(true);
-    expect(readdirSync(documentsFolder()).filter((name) => name.endsWith('.part'))).toEqual([]);
+    expect(readdirSync(`${documentsFolder()}.writing`)).toEqual([]);
   });
 
   it('keeps one-message reads and writes to one piece', async () => {
@@ -158,5 +158,18 @@ describe('writing in pieces', () => {
     await expect(
       fs.writeFile(file('two-pieces.bin'), patternBytes(FILE_PIECE_BYTES + 1).toString('base64'), 'base64'),
     ).rejects.toThrow(/write them in pieces/);
+  });
+});
+
+describe('a phone killed in the middle of a write', () => {
+  it('starts again with the old file in place and nothing of the write left', async () => {
+    const path = file('interrupted.txt');
+    writeFileSync(path, 'old');
+    const token = await testWorld().phone.modules.fs.openWrite(path, 'utf8');
+    await testWorld().phone.modules.fs.writePiece(token, 'half of the new');
+    expect(readdirSync(`${documentsFolder()}.writing`)).toHaveLength(1);
+    await testWorld().relaunch();
+    expect(existsSync(`${documentsFolder()}.writing`)).toBe(false);
+    expect(await FileSystem.readFile(path, 'utf8')).toBe('old');
   });
 });
