@@ -25,6 +25,7 @@ import { createImageResizer } from './facilities/image-resizer';
 import { createKeeper } from './facilities/kept-file';
 import { createWeChat } from './facilities/wechat';
 import { createThirdPartyLogin } from './facilities/third-party-login';
+import { createVideoCompressor } from './facilities/video-compressor';
 import { createZip } from './facilities/zip';
 import type { HostMap } from './network';
 import { createPanel } from './panel';
@@ -78,6 +79,7 @@ export function createPhone(options: PhoneOptions) {
     leaveApp: appState.toBackground,
   });
   const imageResizer = createImageResizer(files);
+  const videoCompressor = createVideoCompressor(files, panel);
   const statusBar = createStatusBar(panel);
   const permissions = createPermissions(panel);
   const camera = createCamera(panel, { documentsDir: join(dataDir, 'documents'), permissions });
@@ -122,6 +124,7 @@ export function createPhone(options: PhoneOptions) {
     ThirdPartyLogin: thirdPartyLogin.api,
     MyIntentModule: myIntent.api,
     imageResizer: imageResizer.api,
+    videoCompressor: videoCompressor.api,
     appState: appState.api,
     statusBar: statusBar.api,
     photoPicker: photoPicker.api,
@@ -158,6 +161,7 @@ export function createPhone(options: PhoneOptions) {
     thirdPartyLogin,
     myIntent,
     imageResizer,
+    videoCompressor,
     appState,
     statusBar,
     photoPicker,

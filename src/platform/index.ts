@@ -17,6 +17,7 @@ export type { HttpBody, MultipartPart } from './http';
 export { KeyValueStore } from './kv';
 export { MyIntentModule, type LaunchCameraOptions, type LaunchCameraResult } from './my-intent';
 export { ImageResizer, type ResizeFormat, type ResizedImage } from './image-resizer';
+export { VideoCompressor, type VideoCompressOptions } from './video-compressor';
 export { Linking, type LinkingApi } from './linking';
 export { Keyboard, type KeyboardApi } from './keyboard';
 export { NetInfo, type NetworkState, type NetworkType } from './network-info';
