@@ -1,7 +1,19 @@
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { paddedCopy } from '../../test/video';
 import { testWorld } from '../../test/world';
 import { PhotoPicker, toPath } from '../../src/platform';
 import { DEFAULT_LIBRARY_DIR, createPhotoPicker, pictureSize } from './photo-picker';
@@ -135,6 +147,25 @@ describe('the picker with a library of its own', () => {
     const result = await picker.api.launchImageLibrary({ mediaType: 'photo' });
     rmSync(join(library, 'p.png'));
     expect(existsSync(toPath(result.assets?.[0].uri ?? ''))).toBe(true);
+  });
+
+  it('copies a large item with holes byte for byte, its holes left as holes', async () => {
+    const library = folder();
+    const path = join(library, 'large.mp4');
+    paddedCopy(join(DEFAULT_LIBRARY_DIR, 'tour-living-room.mp4'), path, 300 * 1024 * 1024);
+    // Bytes after the hole, and a last piece shorter than the others.
+    const tail = openSync(path, 'r+');
+    writeSync(tail, Buffer.from('the end of the tour'), 0, 19, 200 * 1024 * 1024 + 5);
+    closeSync(tail);
+    const picker = createPhotoPicker({ libraryDir: library, documentsDir: folder() });
+    picker.choose('large.mp4');
+    const [asset] = (await picker.api.launchImageLibrary({ mediaType: 'video' })).assets ?? [];
+    expect(asset.fileSize).toBe(300 * 1024 * 1024);
+    const copy = toPath(asset.uri);
+    expect(statSync(copy).size).toBe(300 * 1024 * 1024);
+    // Only the pieces that hold data are written: two of them, far from the 300 MB.
+    expect(statSync(copy).blocks * 512).toBeLessThanOrEqual(2 * 1024 * 1024 + 64 * 1024);
+    expect(readFileSync(copy).equals(readFileSync(path))).toBe(true);
   });
 
   it('reads no size from a file that is neither PNG nor JPEG', () => {

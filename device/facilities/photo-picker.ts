@@ -48,6 +48,38 @@ export function pictureSize(bytes: Buffer): { width: number; height: number } | 
   return undefined;
 }
 
+const CHUNK = 1024 * 1024;
+const ZEROS = Buffer.alloc(CHUNK);
+
+/**
+ * Copies a file a piece at a time and leaves its runs of zeros unwritten, so that a very
+ * large item of a test library, mostly a hole, takes no disk in the copy either. Answers
+ * the size.
+ */
+async function copyKeepingHoles(from: string, to: string): Promise<number> {
+  const source = await fsp.open(from, 'r');
+  try {
+    const target = await fsp.open(to, 'w');
+    try {
+      const buffer = Buffer.alloc(CHUNK);
+      let at = 0;
+      for (;;) {
+        const { bytesRead } = await source.read(buffer, 0, CHUNK, at);
+        if (bytesRead === 0) break;
+        const piece = buffer.subarray(0, bytesRead);
+        if (!piece.equals(ZEROS.subarray(0, bytesRead))) await target.write(piece, 0, bytesRead, at);
+        at += bytesRead;
+      }
+      await target.truncate(at);
+      return at;
+    } finally {
+      await target.close();
+    }
+  } finally {
+    await source.close();
+  }
+}
+
 export interface PhotoPickerOptions {
   /** The phone's photo library: the pictures and videos a person can choose from. */
   libraryDir: string;
@@ -78,16 +110,15 @@ export function createPhotoPicker(options: PhotoPickerOptions) {
 
   async function copyOut(name: string): Promise<PickedAsset> {
     const extension = extname(name).toLowerCase();
-    const bytes = await fsp.readFile(join(libraryDir, name));
     await fsp.mkdir(cacheDir, { recursive: true });
     const target = join(cacheDir, `${randomUUID()}${extension}`);
-    await fsp.writeFile(target, bytes);
+    const fileSize = await copyKeepingHoles(join(libraryDir, name), target);
     return {
       uri: `file://${target}`,
       fileName: name,
       type: MEDIA_TYPES[extension].type,
-      fileSize: bytes.length,
-      ...pictureSize(bytes),
+      fileSize,
+      ...(kindOf(name) === 'photo' ? pictureSize(await fsp.readFile(target)) : undefined),
     };
   }
 
