@@ -1,7 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image, PhotoPicker, Text, TextInput, Toast, type PickedAsset, type PickerMediaType } from '../platform';
+import {
+  Image,
+  PhotoPicker,
+  Platform,
+  Text,
+  TextInput,
+  Toast,
+  VideoCompressor,
+  type PickedAsset,
+  type PickerMediaType,
+} from '../platform';
 import { GlobalState, HeaderBar, Oss } from '../services';
 import { TOAST_MS, VIDEO_SNAPSHOT, picturesOf, saveMaterial, type MaterialRecord } from './materials';
 
@@ -10,6 +20,8 @@ const MAX_VIDEO_MB = 300;
 // The toast says 20M; pictures over 19 MB are refused all the same.
 const MAX_PICTURE_MB = 19;
 const MAX_PICTURES = 9;
+// Videos up to 3 MB go up as they are; larger ones come down to 1280 pixels on their longer side.
+const COMPRESSION = { compressionMethod: 'auto', minimumFileSizeForCompress: 3, maxSize: 1280 } as const;
 
 /** One item from the photo library; nothing on a cancel or a picker error. */
 async function pickOne(mediaType: PickerMediaType): Promise<PickedAsset | undefined> {
@@ -36,6 +48,8 @@ export function NewsNew() {
   const latest = useRef(form);
   latest.current = form;
   const mounted = useRef(true);
+  const saving = useRef(false);
+  const pendingPictures = useRef(0);
 
   const patch = (change: (current: MaterialRecord) => MaterialRecord) => {
     if (!mounted.current) return;
@@ -62,7 +76,15 @@ export function NewsNew() {
     }
     setUploading(true);
     try {
-      const { url } = await Oss.asyncUpload('kavio', undefined, asset.uri);
+      let uri: string;
+      try {
+        uri = await VideoCompressor.compress(asset.uri, COMPRESSION);
+      } catch {
+        Toast.show('视频压缩失败', TOAST_MS);
+        return;
+      }
+      if (Platform.OS === 'android') uri = uri.replace(/^file:\/\//, 'file:///');
+      const { url } = await Oss.asyncUpload('kavio', undefined, uri);
       patch((current) => ({ ...current, cover: url + VIDEO_SNAPSHOT, video: url }));
     } catch {
       // The form keeps its previous video.
@@ -76,7 +98,8 @@ export function NewsNew() {
   const addPicture = async () => {
     const asset = await pickOne('photo');
     if (!asset) return;
-    if (picturesOf(latest.current.imgs).length >= MAX_PICTURES) {
+    // Pictures still uploading count too: two quick adds at 8 end at 9, not 10.
+    if (picturesOf(latest.current.imgs).length + pendingPictures.current >= MAX_PICTURES) {
       Toast.show('图片数量最多9张', TOAST_MS);
       return;
     }
@@ -84,11 +107,14 @@ export function NewsNew() {
       Toast.show('请上传图片文件小于20M', TOAST_MS);
       return;
     }
+    pendingPictures.current += 1;
     try {
       const { url } = await Oss.asyncUpload('kavio', undefined, asset.uri);
       patch((current) => ({ ...current, imgs: [...picturesOf(current.imgs), url] }));
     } catch {
       // The picture is simply not added.
+    } finally {
+      pendingPictures.current -= 1;
     }
   };
 
@@ -96,6 +122,8 @@ export function NewsNew() {
     patch((current) => ({ ...current, imgs: picturesOf(current.imgs).filter((_, at) => at !== index) }));
 
   const save = async () => {
+    // A press while a save is on its way would make a second material.
+    if (saving.current) return;
     const current = latest.current;
     const failure = !current.title
       ? '请输入标题'
@@ -110,11 +138,14 @@ export function NewsNew() {
       Toast.show(failure, TOAST_MS);
       return;
     }
+    saving.current = true;
     const reply = await saveMaterial({ ...current, type });
     if (reply.status === 1) {
+      // Saved: the screen is on its way back, so it stays closed to further saves.
       Toast.show('保存成功', TOAST_MS);
       if (mounted.current) navigation.goBack();
     } else {
+      saving.current = false;
       Toast.show(reply.msg, TOAST_MS);
     }
   };

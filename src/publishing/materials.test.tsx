@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEFAULT_LIBRARY_DIR } from '../../device/facilities/photo-picker';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { seedMaterials, type StoredMaterial } from '../../standin/platform/materials';
@@ -223,10 +223,16 @@ describe('Material editor', () => {
     expect(screen.queryByRole('alert', { name: '正在上传中' })).toBeNull();
   });
 
-  it('uploads the video picked from the library and shows its first-frame snapshot', async () => {
+  it('uploads the video picked from the library under 正在上传中 and shows its first-frame snapshot', async () => {
     picker().choose('tour-living-room.mp4');
     renderScreen(NewsNew, { name: 'NewsNew', params: { type: 1 } });
+    const held = bucket().hold();
+    onTestFinished(held.release);
     press('添加视频');
+    await waitFor(() => expect(held.waiting()).toBe(1));
+    expect(screen.getByRole('alert', { name: '正在上传中' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: '视频预览' })).toBeNull();
+    held.release();
     await waitFor(() => expect(uploaded()).toHaveLength(1));
     const stored = bucket().objects.get(uploaded()[0])!;
     expect(stored.body.equals(readFileSync(join(DEFAULT_LIBRARY_DIR, 'tour-living-room.mp4')))).toBe(true);
@@ -234,6 +240,93 @@ describe('Material editor', () => {
     const preview = await screen.findByRole('img', { name: '视频预览' });
     expect(pictureUriOf(preview)).toBe(`${OSS_CDN_URL}${stored.key}?x-oss-process=video/snapshot,t_0,f_jpg`);
     await waitFor(() => expect(screen.queryByRole('alert', { name: '正在上传中' })).toBeNull());
+  });
+
+  it('a failed video upload closes the modal and keeps the video the material had', async () => {
+    const show = vi.spyOn(Toast, 'show');
+    const [record] = seedMaterials();
+    renderScreen(NewsNew, { name: 'NewsNew', params: { ...record } });
+    await settle();
+    picker().choose('tour-living-room.mp4');
+    bucket().refuseNext();
+    const refusals = bucket().refusals.length;
+    press('添加视频');
+    await waitFor(() => expect(bucket().refusals).toHaveLength(refusals + 1));
+    await waitFor(() => expect(screen.queryByRole('alert', { name: '正在上传中' })).toBeNull());
+    expect(pictureUriOf(screen.getByRole('img', { name: '视频预览' }))).toBe(record.cover);
+    expect(uploaded()).toEqual([]);
+    expect(show).not.toHaveBeenCalled();
+    press('保存');
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(Object.fromEntries(saves()[0].fields)).toMatchObject({ video: record.video, cover: record.cover });
+  });
+
+  it.each([
+    [
+      'a new video material',
+      {
+        type: 1,
+        video: 'https://cdn.oss.test/other_img/v.mp4',
+        cover: 'https://cdn.oss.test/other_img/v.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
+      },
+    ],
+    ['a new image-text material', { type: 2, imgs: ['https://cdn.oss.test/other_img/p.jpg'] }],
+  ])('two quick presses of 保存 make one save of %s', async (_what, params) => {
+    const show = vi.spyOn(Toast, 'show');
+    renderScreen(NewsNew, { name: 'NewsNew', params });
+    const before = desk().materials.length;
+    type('标题', '只存一次');
+    type('简介', '按了两下');
+    press('保存');
+    press('保存');
+    await waitFor(() => expect(show).toHaveBeenCalledWith('保存成功', expect.any(Number)));
+    expect(saves()).toHaveLength(1);
+    expect(desk().materials).toHaveLength(before + 1);
+  });
+
+  it('after a refused save, 保存 sends again, once a press', async () => {
+    const show = vi.spyOn(Toast, 'show');
+    renderScreen(NewsNew, { name: 'NewsNew', params: { ...seedMaterials()[0] } });
+    desk().nextReply = { status: 0, msg: '素材标题重复' };
+    press('保存');
+    press('保存');
+    await waitFor(() => expect(show).toHaveBeenCalledWith('素材标题重复', expect.any(Number)));
+    expect(saves()).toHaveLength(1);
+    press('保存');
+    press('保存');
+    await waitFor(() => expect(show).toHaveBeenCalledWith('保存成功', expect.any(Number)));
+    expect(saves()).toHaveLength(2);
+  });
+
+  it('two quick picture adds at 8 pictures end at 9', async () => {
+    const show = vi.spyOn(Toast, 'show');
+    const eight = Array.from({ length: 8 }, (_, i) => `${OSS_CDN_URL}other_img/p${i}.jpg`);
+    renderScreen(NewsNew, { name: 'NewsNew', params: { ...post(961, { imgs: eight.join(',') }) } });
+    const held = bucket().hold();
+    onTestFinished(held.release);
+    const opened = picker().state.opened;
+    press('添加图片');
+    await waitFor(() => expect(held.waiting()).toBe(1));
+    press('添加图片');
+    await waitFor(() => expect(show).toHaveBeenCalledWith('图片数量最多9张', expect.any(Number)));
+    expect(picker().state.opened).toBe(opened + 2);
+    held.release();
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^图片/ })).toHaveLength(9));
+    expect(uploaded()).toHaveLength(1);
+    expect(held.waiting()).toBe(1);
+  });
+
+  it('a failed picture upload frees its place: the ninth picture can come after it', async () => {
+    const eight = Array.from({ length: 8 }, (_, i) => `${OSS_CDN_URL}other_img/p${i}.jpg`);
+    renderScreen(NewsNew, { name: 'NewsNew', params: { ...post(962, { imgs: eight.join(',') }) } });
+    await settle();
+    bucket().refuseNext();
+    const refusals = bucket().refusals.length;
+    press('添加图片');
+    await waitFor(() => expect(bucket().refusals).toHaveLength(refusals + 1));
+    press('添加图片');
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^图片/ })).toHaveLength(9));
+    expect(uploaded()).toHaveLength(1);
   });
 
   it('uploads pictures, and saves the first one left as cover with the pictures joined by ","', async () => {

@@ -171,6 +171,7 @@ export function createObjectStorage(account: OssAccount) {
   const uploadHost = new URL(account.uploadUrl).host;
   let nextRefusal: Refusal | null = null;
   const refusals: Refusal[] = [];
+  let gate: { waiting: number; open: Promise<void> } | null = null;
 
   const refuse = (status: number, code: string, message: string) => {
     refusals.push({ status, code, message });
@@ -203,6 +204,11 @@ export function createObjectStorage(account: OssAccount) {
       const fields = entries.slice(0, fileAt).map((entry): [string, string] => [entry.name, entry.value ?? '']);
       const values = new Map(fields.map(([name, value]) => [name.toLowerCase(), value]));
       const file = entries[fileAt].file as Buffer;
+      if (gate) {
+        const held = gate;
+        held.waiting += 1;
+        await held.open;
+      }
 
       if (nextRefusal) {
         const { status, code, message } = nextRefusal;
@@ -313,6 +319,23 @@ export function createObjectStorage(account: OssAccount) {
       },
     ) {
       nextRefusal = refusal;
+    },
+    /**
+     * Uploads that arrive from now on wait, whole bodies read, until `release`: a test sees
+     * what the phone shows while an upload is on its way.
+     */
+    hold() {
+      let open = () => {};
+      const held = { waiting: 0, open: new Promise<void>((resolve) => (open = resolve)) };
+      gate = held;
+      return {
+        /** How many uploads are waiting. */
+        waiting: () => held.waiting,
+        release() {
+          if (gate === held) gate = null;
+          open();
+        },
+      };
     },
   };
 }
