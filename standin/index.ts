@@ -6,6 +6,7 @@ import { createOtherSite } from './other-site';
 import { createKuaishou } from './kuaishou';
 import { createPlatformServer } from './platform';
 import { DEMO_LOGIN } from './platform/data';
+import { storeMaterialMedia } from './platform/materials';
 import { seedWorkCovers } from './platform/works';
 import { createWebSite } from './platform/site';
 import { createWebTools } from './web-tools';
@@ -43,6 +44,7 @@ export async function startStandins(options: StandinOptions = {}) {
   const platform = createPlatformServer({ log: options.log, oss: ossAccount, kuaishou });
   const oss = createObjectStorage(ossAccount);
   seedWorkCovers(platform.works, oss.objects);
+  storeMaterialMedia(oss.objects);
   platform.ocr.readFrom(oss.objects, STANDIN_HOSTS.cdn);
   platform.images.storeIn(oss.objects);
   const other = createOtherSite();

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { readCapped } from '../http';
 import { signatureMatches, type OssAccount, type PolicyCondition, type PolicyDocument } from './account';
+import { SNAPSHOT_TYPES, snapshotAsk, videoFrame, type SnapshotAsk } from './snapshot';
 
 export { createOssAccount, firmPrefix, makePolicy, signPolicy, type OssAccount } from './account';
 
@@ -281,8 +282,22 @@ export function createObjectStorage(account: OssAccount) {
   });
   upload.all('*', () => refuse(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.'));
 
+  // Frames made once per stored object and ask; an object stored again is a new object.
+  const frames = new WeakMap<StoredObject, Map<string, Promise<Buffer | null>>>();
+  const frameOf = (stored: StoredObject, ask: SnapshotAsk) => {
+    const made = frames.get(stored) ?? new Map<string, Promise<Buffer | null>>();
+    frames.set(stored, made);
+    const name = `${ask.atMs},${ask.format}`;
+    let frame = made.get(name);
+    if (!frame) {
+      frame = videoFrame(stored.body, ask).catch(() => null);
+      made.set(name, frame);
+    }
+    return frame;
+  };
+
   const cdn = new Hono();
-  cdn.get('*', (c) => {
+  cdn.get('*', async (c) => {
     let key: string;
     try {
       key = decodeURIComponent(new URL(c.req.url).pathname.slice(1));
@@ -295,6 +310,22 @@ export function createObjectStorage(account: OssAccount) {
     if (!stored) {
       return c.body(errorDocument('NoSuchKey', 'The specified key does not exist.', new URL(c.req.url).host), 404, {
         'Content-Type': 'application/xml',
+      });
+    }
+    // Pictures are served as stored whatever the resize asked; a video snapshot is a real frame.
+    const snapshot = snapshotAsk(new URL(c.req.url).searchParams.get('x-oss-process'));
+    if (snapshot !== undefined) {
+      const frame = snapshot && stored.contentType.startsWith('video/') ? await frameOf(stored, snapshot) : null;
+      if (!snapshot || !frame) {
+        return c.body(
+          errorDocument('InvalidArgument', 'The snapshot could not be made of this object.', new URL(c.req.url).host),
+          400,
+          { 'Content-Type': 'application/xml' },
+        );
+      }
+      return c.body(new Uint8Array(frame), 200, {
+        'Content-Type': SNAPSHOT_TYPES[snapshot.format],
+        'Content-Length': String(frame.length),
       });
     }
     return c.body(new Uint8Array(stored.body), 200, {

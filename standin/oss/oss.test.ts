@@ -1,8 +1,13 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_LIBRARY_DIR, pictureSize } from '../../device/facilities/photo-picker';
+import { videoInfo } from '../../test/video';
 import { testWorld } from '../../test/world';
 import { DEMO_LOGIN, STANDIN_HOSTS } from '..';
+import { seedMaterials } from '../platform/materials';
 import { signPolicy } from './account';
 
 const port = (host: string) => testWorld().standins.hosts[host];
@@ -287,5 +292,85 @@ describe('the CDN', () => {
     const served = await fetch(at(STANDIN_HOSTS.cdn, '/other_img/%E0%A4%A.jpg'));
     expect(served.status).toBe(400);
     expect(errorCode(await served.text())?.[0]).toBe('InvalidURI');
+  });
+});
+
+describe('the CDN’s processing', () => {
+  const SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg';
+  const cdnGet = async (url: string) => {
+    const served = await fetch(at(STANDIN_HOSTS.cdn, url.replace(/^https:\/\/cdn\.oss\.test/, '')));
+    return {
+      status: served.status,
+      type: served.headers.get('content-type'),
+      body: Buffer.from(await served.arrayBuffer()),
+    };
+  };
+  const isJpeg = (body: Buffer) => body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff;
+
+  it.each(seedMaterials().map((material) => [material.id, material] as const))(
+    'holds the video, pictures and cover of seeded material %i',
+    async (_id, material) => {
+      const pictures = material.imgs ? material.imgs.split(',') : [];
+      for (const url of pictures) {
+        const served = await cdnGet(url);
+        expect(served).toMatchObject({ status: 200, type: 'image/jpeg' });
+        expect(isJpeg(served.body)).toBe(true);
+      }
+      if (material.video) {
+        const video = await cdnGet(material.video);
+        expect(video).toMatchObject({ status: 200, type: 'video/mp4' });
+        expect(video.body.subarray(4, 8).toString('latin1')).toBe('ftyp');
+        const cover = await cdnGet(material.cover);
+        expect(cover).toMatchObject({ status: 200, type: 'image/jpeg' });
+        const { width, height } = videoInfo(video.body);
+        expect(pictureSize(cover.body)).toEqual({ width, height });
+      } else {
+        expect(material.cover).toBe(pictures[0]);
+      }
+    },
+  );
+
+  it.each(['tour-living-room.mp4', 'tour-kitchen-vertical.mp4'])(
+    'answers the snapshot of an uploaded video (%s) with a JPEG frame of its size, made again when the key is stored anew',
+    async (name) => {
+      const key = 'other_img/snapshot-test.mp4';
+      const bytes = readFileSync(join(DEFAULT_LIBRARY_DIR, name));
+      expect((await upload(signedForm(await token(), key, bytes))).status).toBe(200);
+      const frame = await cdnGet(`/${key}${SNAPSHOT}`);
+      expect(frame.type).toBe('image/jpeg');
+      expect(isJpeg(frame.body)).toBe(true);
+      const { width, height } = videoInfo(bytes);
+      expect(pictureSize(frame.body)).toEqual({ width, height });
+      expect((await cdnGet(`/${key}`)).body.equals(bytes)).toBe(true);
+    },
+  );
+
+  it.each(['?x-oss-process=image/resize,w_300', '?x-oss-process=image/resize,w_400'])(
+    'serves a stored picture as it is for %s',
+    async (suffix) => {
+      const [url] = seedMaterials()[2].imgs.split(',');
+      const plain = await cdnGet(url);
+      const resized = await cdnGet(url + suffix);
+      expect(resized).toMatchObject({ status: 200, type: 'image/jpeg' });
+      expect(resized.body.equals(plain.body)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a picture', () => seedMaterials()[2].cover + SNAPSHOT],
+    ['a video without a format', () => `${seedMaterials()[0].video}?x-oss-process=video/snapshot,t_0`],
+    ['a video in a format it has none of', () => `${seedMaterials()[0].video}?x-oss-process=video/snapshot,t_0,f_gif`],
+  ])('refuses the snapshot of %s with InvalidArgument', async (_what, url) => {
+    const served = await cdnGet(url());
+    expect(served.status).toBe(400);
+    expect(errorCode(served.body.toString())?.[0]).toBe('InvalidArgument');
+  });
+
+  it('refuses the snapshot of a stored file that is no video', async () => {
+    const key = 'other_img/not-a-video.mp4';
+    expect((await upload(signedForm(await token(), key, Buffer.from('not a video')))).status).toBe(200);
+    const served = await cdnGet(`/${key}${SNAPSHOT}`);
+    expect(served.status).toBe(400);
+    expect(errorCode(served.body.toString())?.[0]).toBe('InvalidArgument');
   });
 });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Hono } from 'hono';
 import type { PlatformData } from './data';
 import { NOT_LOGGED_IN, sessionAccount } from './session';
@@ -52,6 +54,38 @@ export function seedMaterials(): StoredMaterial[] {
     post(703, '翠湖湾样板间', '四室两厅新中式风格', 3),
     post(704, '厨房收纳改造', '小厨房也能很能装', 2),
   ];
+}
+
+const DEVICE = resolve(import.meta.dirname, '../../device');
+/** The seeded videos are the phone's sample tours, one each. */
+const VIDEOS = ['library/tour-living-room.mp4', 'library/tour-kitchen-vertical.mp4'];
+/** The seeded pictures, taken in turn. */
+const PICTURES = [
+  'panoramas/living-room.jpg',
+  'library/kitchen.jpg',
+  'panoramas/bedroom.jpg',
+  'library/living-room-panorama.jpg',
+  'panoramas/kitchen.jpg',
+];
+
+type Objects = Map<string, { key: string; body: Buffer; contentType: string; fields: Array<[string, string]> }>;
+
+/**
+ * Puts the seeded materials' videos and pictures into the object storage under the keys of
+ * their CDN addresses; the video covers are the CDN's snapshots of those videos.
+ */
+export function storeMaterialMedia(objects: Objects) {
+  const store = (url: string, file: string, contentType: string) => {
+    const key = new URL(url).pathname.slice(1);
+    objects.set(key, { key, body: readFileSync(resolve(DEVICE, file)), contentType, fields: [] });
+  };
+  let video = 0;
+  let picture = 0;
+  for (const material of seedMaterials()) {
+    if (material.video) store(material.video, VIDEOS[video++ % VIDEOS.length], 'video/mp4');
+    for (const url of material.imgs ? material.imgs.split(',') : [])
+      store(url, PICTURES[picture++ % PICTURES.length], 'image/jpeg');
+  }
 }
 
 const FIELDS = ['title', 'desc', 'cover', 'video', 'imgs'] as const;
