@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
-# Installs Debian's Chromium and the CJK fonts when they are missing and we may.
+# Installs Debian's Chromium, the CJK fonts and ffmpeg (the phone's video compressor and the
+# CDN's video snapshots) when they are missing and we may.
 set -euo pipefail
 need=()
 command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
 fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need+=(fonts-noto-cjk)
+command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
 [ ${#need[@]} -eq 0 ] && exit 0
 if [ "$(id -u)" -eq 0 ]; then SUDO=""; elif command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then SUDO="sudo -n"; else
-  echo "Missing ${need[*]}: install them (apt-get install ${need[*]}) or set CHROMIUM_PATH." >&2
+  echo "Missing ${need[*]}: install them (apt-get install ${need[*]}); for Chromium, CHROMIUM_PATH will do." >&2
   exit 1
 fi
 echo "Installing ${need[*]}…"
