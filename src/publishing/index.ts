@@ -56,6 +56,17 @@ export {
   type PublishResult,
 } from './driver-protocol';
 export { XhsDriver, type XhsDriverProps } from './XhsDriver';
+export { BindAccount, LEAVE_MS, LOGIN_FAILED_TEXT, LOGIN_WAIT_MS, MOBILE_PATTERN, XhsAcc } from './BindAccount';
+export { BIND_TAB_LABELS, XHS_BIND, cookieText, registrableDomain, type BindSite, type BindTab } from './bind-sites';
+export {
+  AVATAR_FAILED_TEXT,
+  BIND_FAILED_TEXT,
+  BIND_PATH,
+  COOKIES_FAILED_TEXT,
+  storeBinding,
+  uploadAvatar,
+  type BindOutcome,
+} from './bind-account';
 export {
   DESKTOP_UA,
   DRIVER_WAIT_MS,

@@ -1,0 +1,406 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { seedBoundAccounts } from '../../standin/platform/accounts';
+import { logInOnPhone, platform, replacePlatform, resetPhone } from '../../test/member-session';
+import { renderScreen } from '../../test/render';
+import { untilIO } from '../../test/wait';
+import { viewPage, type ViewPage } from '../../test/web-view-page';
+import { testWorld } from '../../test/world';
+import { BackHandler, CookieStore, PERMISSIONS, RESULTS, Text, Toast } from '../platform';
+import { HOST_URL, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
+import { ALBUM, BIND_FAILED_TEXT, LEAVE_MS, LOGIN_FAILED_TEXT, LOGIN_WAIT_MS, XhsAcc, type PlatformUser } from '.';
+import { xhsInputAccScript, xhsLoadLoginQRScript, xhsLoginScript } from './xhs-scripts';
+
+const NETWORK = '网络不给力，请检查网络设置';
+const USER: PlatformUser = {
+  red_num: '95270001',
+  name: '装修小红',
+  avatar: 'https://sns-avatar.xiaohongshu.test/a.jpg',
+};
+const QR =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+const phone = () => testWorld().phone;
+const desk = () => platform().boundAccounts;
+const bindRequests = () => desk().requests.filter((request) => request.fields[0]?.[1] === 'add_user');
+const toasts = () => Toast.visible();
+const busy = () => screen.queryByText('正在登录') !== null;
+const press = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+const type = (label: string, value: string) =>
+  act(async () => void fireEvent.change(screen.getByLabelText(label), { target: { value } }));
+const sendControl = () => screen.getByTestId('send-code');
+const pressSend = () => act(async () => void fireEvent.click(sendControl()));
+const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+
+/** The account screen below, which opened the binding screen. */
+function AccountBelow({ navigation }: { navigation: { navigate(name: string): void } }) {
+  return (
+    <Text role="button" onPress={() => navigation.navigate('XhsAcc')}>
+      绑定账号
+    </Text>
+  );
+}
+
+let backKey: { remove(): void } | null = null;
+
+/** Opens "XhsAcc" over the account screen, with the back key going back as the app's root does. */
+async function openXhsAcc() {
+  const view = renderScreen(AccountBelow, { name: 'Account', screens: { XhsAcc } });
+  backKey = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!view.navigation.canGoBack()) return false;
+    view.navigation.goBack();
+    return true;
+  });
+  fireEvent.click(screen.getByRole('button', { name: '绑定账号' }));
+  // The test answers for the site's login page.
+  const page = await viewPage(0, { runScripts: false });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  return { view, page };
+}
+
+/**
+ * The page's first load end, told until the driver has taken it (its hand-over timer runs):
+ * the view starts listening only after its frame is on screen.
+ */
+async function firstLoad(page: ViewPage) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await page.load();
+    if (vi.getTimerCount() > 0) return;
+    if (Date.now() > deadline) throw new Error('the driver never took the load end');
+    await act(() => new Promise<void>((next) => setImmediate(next)));
+  }
+}
+
+/** The screen with the driver's handle handed over. */
+async function ready() {
+  const opened = await openXhsAcc();
+  await firstLoad(opened.page);
+  await advance(1500);
+  return opened;
+}
+
+/** The site logged the user in: its cookies are in the store and its personal-info reply is seen. */
+async function siteLogsIn(page: ViewPage, user: PlatformUser = USER) {
+  await CookieStore.set(XHS_ORIGIN, { name: 'web_session', value: 'xhs-session' });
+  await page.post({ cmd: 'USERINFO', data: { code: 0, success: true, data: user } });
+}
+
+async function smsLogin(mobile = '13800001111', code = '123456') {
+  await type('手机号', mobile);
+  await type('验证码', code);
+  await press('登录并绑定');
+}
+
+/** Waits until the screen has set a timer: the only one it sets once a bind is stored is the way back. */
+const untilTimerSet = () => untilIO(() => vi.getTimerCount() > 0);
+
+beforeEach(async () => {
+  cleanup();
+  await resetPhone();
+  desk().accounts = seedBoundAccounts();
+  desk().requests.length = 0;
+  desk().nextReply = undefined;
+  await logInOnPhone();
+  // The login screen keeps a snapshot of the server's cookies, as after any login.
+  await Storage.set(HOST_URL, await CookieStore.get(HOST_URL));
+});
+
+afterEach(() => {
+  backKey?.remove();
+  backKey = null;
+  vi.useRealTimers();
+});
+
+/** Waits for real I/O until an asynchronous check holds. */
+async function until(check: () => Promise<boolean>) {
+  let held = false;
+  let asking = false;
+  await untilIO(() => {
+    if (!asking) {
+      asking = true;
+      void check().then((answer) => {
+        held = answer;
+        asking = false;
+      });
+    }
+    return held;
+  });
+}
+
+describe('opening XhsAcc', () => {
+  it('logs the site out, puts the other sites back, then opens the login page and asks for the QR code at the hand-over', async () => {
+    await CookieStore.set(XHS_ORIGIN, { name: 'web_session', value: 'earlier' });
+    await Storage.set(WB_ORIGIN, { SUB: { name: 'SUB', value: 'wb', domain: '.weibo.test' } });
+    const tokens = platform().ossToken.requests.length;
+    const { page } = await openXhsAcc();
+    expect(screen.getByRole('heading', { name: '绑定小红书账号' })).toBeInTheDocument();
+    // The driver opened only once the store had been emptied.
+    expect(page.address()).toBe(`${XHS_ORIGIN}/login`);
+    expect(await CookieStore.get(XHS_ORIGIN)).toEqual({});
+    await until(async () => 'SUB' in (await CookieStore.get(WB_ORIGIN)));
+    await until(async () => 'remember[id]' in (await CookieStore.get(HOST_URL)));
+    await firstLoad(page);
+    await advance(1499);
+    expect(page.injected.some(({ code }) => code === xhsLoadLoginQRScript())).toBe(false);
+    await advance(1);
+    expect(page.injected.at(-1)).toEqual({ code: xhsLoadLoginQRScript(), reached: true });
+    // Xiaohongshu needs no upload token.
+    expect(platform().ossToken.requests).toHaveLength(tokens);
+  });
+
+  it('offers the QR code tab first, then the SMS tab', async () => {
+    await openXhsAcc();
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual(['二维码', '手机短信']);
+    expect(screen.getByRole('tab', { name: '二维码' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+describe('the QR code tab', () => {
+  const answer = (status: string) => phone().panel.act('permissions.WRITE_EXTERNAL_STORAGE', status);
+
+  it('shows a spinner until the site gives its picture, then the picture with the hint', async () => {
+    const { page } = await ready();
+    expect(screen.getByTestId('qr-waiting')).toBeInTheDocument();
+    expect(screen.queryByTestId('login-qr')).toBeNull();
+    expect(screen.getByText('请手动保存至相册,用小红书app扫码登录')).toBeInTheDocument();
+    await page.post({ cmd: 'QRcode', data: QR });
+    expect(screen.getByTestId('login-qr').querySelector('img')?.getAttribute('src')).toBe(QR);
+    expect(screen.queryByTestId('qr-waiting')).toBeNull();
+    await page.post({ cmd: 'QRcode', data: `${QR}#2` });
+    expect(screen.getByTestId('login-qr').querySelector('img')?.getAttribute('src')).toBe(`${QR}#2`);
+  });
+
+  it.each([
+    [RESULTS.GRANTED, '成功保存到相册', 1],
+    [RESULTS.DENIED, '保存到相册失败', 0],
+  ])('保存至相册 with the permission %s: %s', async (status, message, added) => {
+    await answer(status);
+    const before = phone().cameraRoll.list(ALBUM).length;
+    const { page } = await ready();
+    await page.post({ cmd: 'QRcode', data: QR });
+    await press('保存至相册');
+    await untilIO(() => toasts().length > 0);
+    expect(toasts()).toEqual([message]);
+    expect(phone().cameraRoll.list(ALBUM)).toHaveLength(before + added);
+    expect(phone().permissions.state.requests.at(-1)).toEqual([PERMISSIONS.WRITE_EXTERNAL_STORAGE]);
+  });
+
+  it("保存至相册 does nothing before the site's page is ready", async () => {
+    await answer(RESULTS.GRANTED);
+    const asked = phone().permissions.state.requests.length;
+    await openXhsAcc();
+    await press('保存至相册');
+    await untilIO(() => true);
+    expect(toasts()).toEqual([]);
+    expect(phone().permissions.state.requests).toHaveLength(asked);
+  });
+
+  it('keeps its picture when the tab comes back, and asks the site nothing more', async () => {
+    const { page } = await ready();
+    await page.post({ cmd: 'QRcode', data: QR });
+    const injected = page.injected.length;
+    fireEvent.click(screen.getByRole('tab', { name: '手机短信' }));
+    fireEvent.click(screen.getByRole('tab', { name: '二维码' }));
+    expect(screen.getByTestId('login-qr').querySelector('img')?.getAttribute('src')).toBe(QR);
+    expect(page.injected).toHaveLength(injected);
+  });
+});
+
+describe('the SMS tab', () => {
+  async function smsTab() {
+    const opened = await ready();
+    fireEvent.click(screen.getByRole('tab', { name: '手机短信' }));
+    return opened;
+  }
+
+  it.each([
+    ['获取验证码', '', '', '请输入正确的手机号'],
+    ['获取验证码', '1380000111', '', '请输入正确的手机号'],
+    ['获取验证码', '138000011112', '', '请输入正确的手机号'],
+    ['获取验证码', '12800001111', '', '请输入正确的手机号'],
+    ['获取验证码', '1380000111a', '', '请输入正确的手机号'],
+    ['获取验证码', '19900001111', '', null],
+    ['登录并绑定', '', '123456', '请输入手机号'],
+    ['登录并绑定', '11800001111', '123456', '请输入手机号'],
+    ['登录并绑定', '13800001111', '', '请输入验证码'],
+    ['登录并绑定', '13800001111', '12345', '请输入验证码'],
+    ['登录并绑定', '13800001111', '1234567', '请输入验证码'],
+    ['登录并绑定', '13800001111', 'ab c1!', null],
+  ])('%s with the number "%s" and the code "%s": %s', async (button, mobile, code, message) => {
+    const { page } = await smsTab();
+    await type('手机号', mobile);
+    await type('验证码', code);
+    const injected = page.injected.length;
+    if (button === '获取验证码') await pressSend();
+    else await press(button);
+    if (message) {
+      expect(toasts()).toEqual([message]);
+      expect(page.injected).toHaveLength(injected);
+      expect(busy()).toBe(false);
+      return;
+    }
+    expect(toasts()).toEqual([]);
+    const sent = button === '获取验证码' ? xhsInputAccScript(mobile) : xhsLoginScript(code);
+    expect(page.injected.slice(injected)).toEqual([{ code: sent, reached: true }]);
+    expect(busy()).toBe(button === '登录并绑定');
+  });
+
+  it('counts down from 59S to 2S, one a second, then offers 获取验证码 again', async () => {
+    await smsTab();
+    await type('手机号', '13800001111');
+    await pressSend();
+    expect(sendControl()).toHaveTextContent('59S');
+    await advance(999);
+    expect(sendControl()).toHaveTextContent('59S');
+    await advance(1);
+    expect(sendControl()).toHaveTextContent('58S');
+    await advance(56_000);
+    expect(sendControl()).toHaveTextContent('2S');
+    await advance(1000);
+    expect(sendControl()).toHaveTextContent('获取验证码');
+    await advance(5000);
+    expect(sendControl()).toHaveTextContent('获取验证码');
+  });
+
+  it('asks the site again on a second press, without restarting the countdown', async () => {
+    const { page } = await smsTab();
+    await type('手机号', '13800001111');
+    await pressSend();
+    await advance(10_000);
+    expect(sendControl()).toHaveTextContent('49S');
+    await type('手机号', '13900002222');
+    await pressSend();
+    expect(sendControl()).toHaveTextContent('49S');
+    expect(page.injected.slice(-1)).toEqual([{ code: xhsInputAccScript('13900002222'), reached: true }]);
+    expect(page.injected.filter(({ code }) => code === xhsInputAccScript('13800001111'))).toHaveLength(1);
+  });
+
+  it('keeps counting while the QR code tab shows', async () => {
+    await smsTab();
+    await type('手机号', '13800001111');
+    await pressSend();
+    fireEvent.click(screen.getByRole('tab', { name: '二维码' }));
+    await advance(3000);
+    fireEvent.click(screen.getByRole('tab', { name: '手机短信' }));
+    expect(sendControl()).toHaveTextContent('56S');
+  });
+
+  it('登录并绑定 stops the countdown and shows 正在登录, which neither a tap outside nor the back key closes', async () => {
+    const { view } = await smsTab();
+    await type('手机号', '13800001111');
+    await pressSend();
+    await advance(3000);
+    await type('验证码', '654321');
+    await press('登录并绑定');
+    expect(sendControl()).toHaveTextContent('获取验证码');
+    expect(busy()).toBe(true);
+    const box = screen.getByRole('alert');
+    fireEvent.click(box.parentElement!);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    phone().body.pressBack();
+    await untilIO(() => true);
+    await advance(1000);
+    expect(busy()).toBe(true);
+    expect(view.shownRoute()?.name).toBe('XhsAcc');
+  });
+
+  it('says the login failed when the site reports nobody within the wait, and lets the back key work again', async () => {
+    const { view } = await smsTab();
+    await smsLogin();
+    await advance(LOGIN_WAIT_MS - 1);
+    expect(busy()).toBe(true);
+    expect(toasts()).toEqual([]);
+    await advance(1);
+    expect(busy()).toBe(false);
+    expect(toasts()).toEqual([LOGIN_FAILED_TEXT]);
+    phone().body.pressBack();
+    await untilIO(() => view.shownRoute()?.name === 'Account');
+  });
+});
+
+describe('binding the account the site reports', () => {
+  const refuse = (reply: Record<string, unknown>) => async () => {
+    desk().nextReply = reply;
+    return async () => undefined;
+  };
+
+  it('sends the bind with its fields in order, and the server keeps the account with its cookies', async () => {
+    const { page } = await ready();
+    await CookieStore.set(XHS_ORIGIN, { name: 'a1', value: 'x1', domain: '.xiaohongshu.test' });
+    await siteLogsIn(page);
+    await untilIO(() => bindRequests().length > 0);
+    const cookie = JSON.stringify({
+      a1: { name: 'a1', value: 'x1', domain: '.xiaohongshu.test' },
+      web_session: { name: 'web_session', value: 'xhs-session', domain: '.xiaohongshu.test' },
+    });
+    expect(bindRequests()[0].fields).toEqual([
+      ['act', 'add_user'],
+      ['type', '1'],
+      ['other_id', USER.red_num],
+      ['name', USER.name],
+      ['avatar', USER.avatar],
+      ['cookie', cookie],
+    ]);
+    const kept = desk().accounts.find((account) => account.other_id === USER.red_num);
+    expect(kept).toMatchObject({ type: 1, name: USER.name, avatar: USER.avatar, cookie });
+  });
+
+  it('after a QR login shows nothing and goes back 1000 ms after the server stored the account', async () => {
+    const { view, page } = await ready();
+    await siteLogsIn(page);
+    await untilIO(() => bindRequests().length > 0);
+    await untilTimerSet();
+    expect(busy()).toBe(false);
+    await advance(LEAVE_MS - 1);
+    expect(view.shownRoute()?.name).toBe('XhsAcc');
+    await advance(1);
+    expect(view.shownRoute()?.name).toBe('Account');
+  });
+
+  it('after an SMS login hides 正在登录 once the account is stored, then goes back', async () => {
+    const { view, page } = await ready();
+    fireEvent.click(screen.getByRole('tab', { name: '手机短信' }));
+    await smsLogin();
+    expect(busy()).toBe(true);
+    await siteLogsIn(page);
+    await untilIO(() => !busy());
+    expect(view.shownRoute()?.name).toBe('XhsAcc');
+    await advance(LEAVE_MS);
+    expect(view.shownRoute()?.name).toBe('Account');
+  });
+
+  it('binds once, however often the site reports the user', async () => {
+    const { view, page } = await ready();
+    await siteLogsIn(page);
+    await siteLogsIn(page);
+    await untilIO(() => bindRequests().length > 0);
+    await siteLogsIn(page);
+    await advance(LEAVE_MS);
+    expect(view.shownRoute()?.name).toBe('Account');
+    expect(bindRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal with its text', refuse({ status: 0, msg: '该账号已被其他企业绑定' }), '该账号已被其他企业绑定'],
+    ['a refusal without a text', refuse({ status: 2 }), BIND_FAILED_TEXT],
+    ['a reply that is not JSON', () => replacePlatform('not-json'), NETWORK],
+    ['no reply', () => replacePlatform('unreachable'), NETWORK],
+  ])('a failed bind (%s) closes 正在登录, says why and stays', async (_, fail, message) => {
+    const { view, page } = await ready();
+    fireEvent.click(screen.getByRole('tab', { name: '手机短信' }));
+    await smsLogin();
+    const restore = await fail();
+    try {
+      await siteLogsIn(page);
+      await untilIO(() => !busy());
+    } finally {
+      await restore?.();
+    }
+    expect(toasts()).toEqual([message]);
+    await advance(LOGIN_WAIT_MS);
+    expect(toasts()).toEqual([]);
+    expect(view.shownRoute()?.name).toBe('XhsAcc');
+    expect(desk().accounts.some((account) => account.other_id === USER.red_num)).toBe(false);
+  });
+});
