@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openSession, type Session } from './harness';
+
+const wait = { timeout: 30_000 };
+
+let session: Session;
+beforeAll(async () => {
+  session = await openSession();
+  await session.loggedInEarlier();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const bound = () => session.world.standins.platform.boundAccounts.accounts;
+
+/** From Home to the account screen's tab of one platform. */
+async function openAccountTab(label: string) {
+  const { page } = session;
+  await page.goto(session.appUrl);
+  await page.getByRole('button', { name: '小红书', exact: true }).tap();
+  await page.getByRole('button', { name: '账号管理: 绑定、解除' }).tap();
+  await page.getByRole('heading', { name: '账号管理' }).waitFor();
+  await page.getByRole('tab', { name: label }).tap();
+  return page.getByRole('tabpanel', { name: label });
+}
+
+it('binds a Xiaohongshu account by its QR code, saved to the album and scanned with the owner’s app', async () => {
+  const { page } = session;
+  const site = session.world.standins.xiaohongshu;
+  const tab = await openAccountTab('小红书');
+  await expect.poll(() => tab.getByRole('group').count()).toBe(2);
+  await tab.getByRole('button', { name: '绑定账号' }).tap();
+  await page.getByRole('heading', { name: '绑定小红书账号' }).waitFor();
+  await page.getByText('请手动保存至相册,用小红书app扫码登录').waitFor();
+
+  // The QR code comes from the site's login page, opened in the hidden driver.
+  await page.getByTestId('login-qr').waitFor(wait);
+  const photos = session.world.device.phone.cameraRoll.list('kavio').length;
+  await page.getByRole('button', { name: '保存至相册' }).tap();
+  await page.getByText('成功保存到相册').waitFor();
+  const album = session.world.device.phone.cameraRoll.list('kavio');
+  expect(album).toHaveLength(photos + 1);
+  const saved = await session.world.device.phone.cameraRoll.read(album[0]);
+  expect(saved.equals(Buffer.from(site.qrSrc.slice(site.qrSrc.indexOf(',') + 1), 'base64'))).toBe(true);
+
+  // The owner scans the code with the Xiaohongshu app (again, until the site has it up too).
+  await expect
+    .poll(async () => {
+      await session.panel('xiaohongshu.scan');
+      return bound().some((entry) => entry.other_id === site.user.red_num);
+    }, wait)
+    .toBe(true);
+  // Back on the account screen, whose tab lists the new account.
+  await page.getByRole('heading', { name: '账号管理' }).waitFor(wait);
+  await tab.getByRole('group', { name: `${site.user.name}(小红书)` }).waitFor(wait);
+  const account = bound().find((entry) => entry.other_id === site.user.red_num);
+  expect(account).toMatchObject({ type: 1, name: site.user.name, avatar: site.user.avatar });
+  // The stored cookies log the account in on the site.
+  const cookies = JSON.parse(account!.cookie) as Record<string, { name: string; value: string; domain: string }>;
+  expect(Object.keys(cookies)).toEqual(['web_session']);
+  expect(cookies.web_session).toMatchObject({ name: 'web_session', domain: '.xiaohongshu.test' });
+  const info = await site.app.fetch(
+    new Request('https://creator.xiaohongshu.test/api/galaxy/creator/home/personal_info', {
+      headers: { cookie: `web_session=${cookies.web_session.value}` },
+    }),
+  );
+  expect(((await info.json()) as { data: unknown }).data).toEqual(site.user);
+});
