@@ -37,6 +37,7 @@ export default defineConfig({
               panoramaProbe: resolve(import.meta.dirname, 'e2e/pages/panorama.html'),
               webFormsProbe: resolve(import.meta.dirname, 'e2e/pages/web-forms.html'),
               xhsDriverProbe: resolve(import.meta.dirname, 'e2e/pages/xhs-driver.html'),
+              qqDriverProbe: resolve(import.meta.dirname, 'e2e/pages/qq-driver.html'),
             }
           : {}),
         // The page that npm run bench drives.

@@ -33,6 +33,13 @@ export async function startWorld(options: Omit<DeviceOptions, 'hosts'> & Standin
     kind: 'button',
     act: () => void standins.xiaohongshu.scanQr(),
   });
+  device.phone.panel.add({
+    id: 'channels.scan',
+    group: '创作者网站',
+    label: '微信扫码登录视频号',
+    kind: 'button',
+    act: () => void standins.channels.scan(),
+  });
   return {
     device,
     standins,

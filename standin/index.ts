@@ -12,6 +12,7 @@ import { createWebSite } from './platform/site';
 import { createWebTools } from './web-tools';
 import { createUpdateService } from './update';
 import { createXiaohongshuSite } from './xiaohongshu';
+import { createChannelsSite } from './channels';
 
 export { DEMO_LOGIN };
 export type { SentSms, SmsOutbox } from './sms';
@@ -31,6 +32,7 @@ export const STANDIN_HOSTS = {
   articles: 'article.test',
   kuaishou: 'open.kuaishou.test',
   kuaishouUpload: 'upload.kuaishou.test',
+  channels: 'channels.weixin.test',
 } as const;
 
 export interface StandinOptions {
@@ -53,6 +55,7 @@ export async function startStandins(options: StandinOptions = {}) {
   const site = createWebSite();
   const xiaohongshu = createXiaohongshuSite();
   const articles = createArticleLibrary();
+  const channels = createChannelsSite();
   const running: RunningServer[] = [];
   const hosts: HostMap = {};
   // The parties that take files from the phone (uploads, and the sites its web views post to)
@@ -75,6 +78,7 @@ export async function startStandins(options: StandinOptions = {}) {
   await start(STANDIN_HOSTS.articles, articles.app);
   await start(STANDIN_HOSTS.kuaishou, kuaishou.app);
   await start(STANDIN_HOSTS.kuaishouUpload, kuaishou.upload, fileBodies);
+  await start(STANDIN_HOSTS.channels, channels.app, fileBodies);
   return {
     hosts,
     /** Every stand-in's text messages: the phone network hands them to the phone. */
@@ -87,6 +91,7 @@ export async function startStandins(options: StandinOptions = {}) {
     xiaohongshu,
     articles,
     kuaishou,
+    channels,
     async stop() {
       await Promise.all(running.map((server) => server.stop()));
     },

@@ -40,6 +40,8 @@ export async function viewPage(index = 0, { runScripts = true } = {}): Promise<V
     if (!found) throw new Error('no web view yet');
     return found;
   });
+  // The view hears its page only once its effects have run; a page message before that is lost.
+  await act(async () => {});
   const viewId = (iframe.getAttribute('name') ?? '').replace(/^kavio-view-/, '');
   const src = iframe.getAttribute('src') ?? '';
   const base = baseOf(new URL(src).host);

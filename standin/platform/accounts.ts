@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { CHANNELS, CHANNELS_DEMO_SESSION } from '../channels';
 import type { PlatformData } from './data';
 import { NOT_LOGGED_IN, sessionAccount } from './session';
 import { XHS_DEMO_SESSIONS } from '../xiaohongshu';
@@ -70,7 +71,14 @@ export function seedBoundAccounts(): BoundAccount[] {
       other_id: 'qq42',
       name: '视频号家装',
       avatar: '',
-      cookie: jar('channels.weixin.test'),
+      // The session the Channels site knows, as the binding screen stores its cookies.
+      cookie: JSON.stringify({
+        [CHANNELS.sessionCookie]: {
+          name: CHANNELS.sessionCookie,
+          value: CHANNELS_DEMO_SESSION,
+          domain: 'channels.weixin.test',
+        },
+      }),
       firm: DEMO_FIRM,
     },
     {
