@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSystem, PlatformHost } from '../platform';
 import { viewPage, type ViewPage } from '../../test/web-view-page';
 import { untilIO } from '../../test/wait';
+import { testWorld } from '../../test/world';
 import {
+  ALBUM,
   DRIVER_WAIT_MS,
   MEDIA_FAILED_TEXT,
   QQDriver,
@@ -159,6 +161,21 @@ describe('the Channels driver', () => {
 });
 
 describe('the Channels login QR code', () => {
+  it('saves the QR picture, a data URL, into the album; an address it does not fetch', async () => {
+    const { got } = await ready();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGP4DwABAQEAG7buVgAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const album = () => testWorld().phone.cameraRoll.list(ALBUM);
+    const before = album().length;
+    expect(await got.handle!.toAlbum(`data:image/png;base64,${png.toString('base64')}`)).toBe(true);
+    expect(album()).toHaveLength(before + 1);
+    expect((await testWorld().phone.cameraRoll.read(album()[0])).equals(png)).toBe(true);
+    expect(await got.handle!.toAlbum(`${ORIGIN}/avatar/qq42.png`)).toBe(false);
+    expect(album()).toHaveLength(before + 1);
+  });
+
   /** Adds the login frame to the page; answers its document. */
   function loginFrame(doc: Document) {
     const frame = doc.createElement('iframe');
