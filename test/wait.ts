@@ -16,3 +16,8 @@ export async function untilIO(done: () => boolean, timeout = 10000): Promise<voi
     await act(async () => new Promise<void>((next) => realSetImmediate(next)));
   }
 }
+
+/** Lets pending bridge replies and promise continuations run, whatever the test did to the clock. */
+export async function flushIO(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await act(async () => new Promise<void>((next) => realSetImmediate(next)));
+}

@@ -2,7 +2,8 @@
 // so this plays what the engine's page script does there. Messages reach the app as they
 // would from the page's origin, and scripts the app injects run in the frame only when they
 // were sent to the origin the page is on, as the browser would deliver them.
-import { act, waitFor } from '@testing-library/react';
+import { act } from '@testing-library/react';
+import { untilIO } from './wait';
 import { isOriginOfView, pageAddressOf, viewUrlOf } from '../src/platform/webview/addresses';
 import type { AppToView } from '../src/platform/webview/types';
 
@@ -35,13 +36,9 @@ function baseOf(viewHost: string): string {
  * scripts the app injects are only recorded: the test then plays what the site's page answers.
  */
 export async function viewPage(index = 0, { runScripts = true } = {}): Promise<ViewPage> {
-  const iframe = await waitFor(() => {
-    const found = document.querySelectorAll('iframe')[index];
-    if (!found) throw new Error('no web view yet');
-    return found;
-  });
-  // The view hears its page only once its effects have run; a page message before that is lost.
-  await act(async () => {});
+  // Waits on real I/O, not on Testing Library's waitFor, which stalls on a fake clock.
+  await untilIO(() => document.querySelectorAll('iframe')[index] !== undefined);
+  const iframe = document.querySelectorAll('iframe')[index];
   const viewId = (iframe.getAttribute('name') ?? '').replace(/^kavio-view-/, '');
   const src = iframe.getAttribute('src') ?? '';
   const base = baseOf(new URL(src).host);

@@ -72,6 +72,13 @@ describe('the HTTP client', () => {
     expect(seen[seen.length - 1]).toBe(size);
   });
 
+  it('leaves nothing under the name of a download that was cut halfway', async () => {
+    const toFile = `${documentsFolder()}/cut/half.bin`;
+    await expect(HttpClient.download({ url: `${ECHO}/cut?n=4000`, toFile })).rejects.toThrow();
+    expect(await FileSystem.exists(toFile)).toBe(false);
+    expect(await FileSystem.readDir(`${documentsFolder()}/cut`)).toEqual([]);
+  });
+
   it.each([
     ['outside the documents folder', () => `${documentsFolder()}/../escaped.bin`],
     ['into the package assets', () => `${assetsFolder()}/escaped.bin`],

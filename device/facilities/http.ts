@@ -295,7 +295,15 @@ export function createHttpClient(deps: HttpDeps) {
             done(null, chunk);
           },
         });
-        await pipeline(response, count, createWriteStream(path));
+        // The file shows under its name only once it is whole: a cut transfer leaves nothing there.
+        const partial = `${path}.download-${randomBytes(6).toString('hex')}`;
+        try {
+          await pipeline(response, count, createWriteStream(partial));
+          await fsp.rename(partial, path);
+        } catch (error) {
+          await fsp.rm(partial, { force: true });
+          throw error;
+        }
         return { status: response.statusCode ?? 0, bytesWritten: written };
       } catch (error) {
         if (aborted.has(requestId)) throw new Error('Aborted');

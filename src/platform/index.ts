@@ -42,6 +42,7 @@ export { StatusBar, type StatusBarProps, type StatusBarStyle } from './status-ba
 export { ModalListPicker, filterOptions, type ModalListPickerProps, type PickerOption } from './ui/ModalListPicker';
 export { TouchableNativeFeedback, type TouchableNativeFeedbackProps } from './ui/TouchableNativeFeedback';
 export { FloatingAction, type FloatingActionItem, type FloatingActionProps } from './ui/FloatingAction';
+export { CheckBox, type CheckBoxProps } from './ui/CheckBox';
 export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps } from './ui/Text';
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
 export { WeChat, WECHAT_SCENE, type WeChatScene, type WebpageShare } from './wechat';

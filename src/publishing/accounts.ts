@@ -14,9 +14,13 @@ export interface PlatformAccount {
 
 const PATH = 'POST /member/other_platform_user';
 
-/** The first page of bound accounts of one platform (0: all); any failure counts as none. */
-export async function listPlatformAccounts(type: number, pageSize: number): Promise<PlatformAccount[]> {
-  const reply = await requestJSON<{ list?: unknown }>(PATH, { type, page: 1, pageSize });
+/**
+ * The first page of bound accounts of one platform (0: all; none: the request names no type,
+ * which the server reads as all); any failure counts as none.
+ */
+export async function listPlatformAccounts(type: number | undefined, pageSize: number): Promise<PlatformAccount[]> {
+  const fields = type === undefined ? { page: 1, pageSize } : { type, page: 1, pageSize };
+  const reply = await requestJSON<{ list?: unknown }>(PATH, fields);
   const list = (reply as { list?: unknown }).list;
   if (!Array.isArray(list)) return [];
   return list.filter((entry): entry is PlatformAccount => entry !== null && typeof entry === 'object');

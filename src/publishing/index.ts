@@ -28,6 +28,14 @@ export { listMaterials, picturesOf, saveMaterial, deleteMaterial, type MaterialR
 export { NewsImage, NewsVideo } from './NewsList';
 export { NewsNew } from './NewsNew';
 export {
+  NewsPublish,
+  PUBLISH_EE,
+  PublishRun,
+  defWebData,
+  type PublishRow,
+  type PublishRunRecord,
+} from './NewsPublish';
+export {
   KuaishouApi,
   KUAISHOU_SCOPE,
   douyinLogin,

@@ -13,7 +13,7 @@ import {
 import { CameraTypePicker, Create, Detail, Draft, PanoEdit, PrePano, Work } from '../vr';
 import { CreateRenovation, Project } from '../projects';
 import { DetailAction, Qe, Xhs, Xl } from '../publishing';
-import { Account, AccountMan, News, NewsImage, NewsNew, NewsVideo, XhsAcc } from '../publishing';
+import { Account, AccountMan, News, NewsImage, NewsNew, NewsPublish, NewsVideo, XhsAcc } from '../publishing';
 import {
   Activity,
   ActivityEdit,
@@ -62,7 +62,7 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('NewsVideo', '视频新建', NewsVideo),
   entry('NewsImage', '图片新建', NewsImage),
   entry('NewsNew', '文章新建', NewsNew),
-  entry('NewsPublish', '文章发布'),
+  entry('NewsPublish', '文章发布', NewsPublish),
   entry('XhsAcc', '小红书登录', XhsAcc),
   entry('WbAcc', 'wb登录'),
   entry('QQAcc', '微信登录'),

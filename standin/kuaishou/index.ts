@@ -32,11 +32,16 @@ export const KUAISHOU_APP_KEY = 'ks685673047210945076';
  * them for access tokens (for the firm platform's server), and takes videos on a separate
  * upload host.
  */
+/** The access token of the demo firm's bound Kuaishou account. */
+export const KUAISHOU_DEMO_TOKEN = 'ks-token-3001';
+
 export function createKuaishou(uploadHost: string) {
   const users: KuaishouUser[] = [
     { open_id: 'f18c2a0b9d', name: '装修小王', avatar: 'https://open.kuaishou.test/avatar/f18c2a0b9d.jpg' },
   ];
-  const tokens = new Map<string, KuaishouUser>();
+  // The demo firm's Kuaishou account, bound earlier: the platform keeps this token for it.
+  const demo: KuaishouUser = { open_id: 'ks3001', name: '快手装修', avatar: 'https://open.kuaishou.test/avatar/ks3001.jpg' };
+  const tokens = new Map<string, KuaishouUser>([[KUAISHOU_DEMO_TOKEN, demo]]);
   const photos = new Map<string, KuaishouPhoto[]>();
   const uploads = new Map<string, KuaishouUpload>();
   let serial = 0;

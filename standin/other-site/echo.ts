@@ -83,6 +83,17 @@ export function echoRoutes(app: Hono) {
   app.get('/pixel.png', (c) =>
     c.body(new Uint8Array(Buffer.from(PIXEL, 'base64')), 200, { 'Content-Type': 'image/png' }),
   );
+  // Promises n bytes, sends half of them and breaks off: a transfer cut halfway.
+  app.get('/cut', (c) => {
+    const n = Math.max(2, Math.min(Number(c.req.query('n') ?? 1000), 1024 * 1024));
+    const body = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new Uint8Array(n / 2));
+        setTimeout(() => controller.error(new Error('cut')), 20);
+      },
+    });
+    return c.body(body, 200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(n) });
+  });
   app.get('/redirect', (c) => c.redirect(c.req.query('to') ?? '/', Number(c.req.query('status') ?? 302) as 302));
   app.get('/html', (c) => c.html('<!doctype html><title>500</title><h1>Server error</h1>', 500));
 }

@@ -3,6 +3,7 @@ import { CHANNELS, CHANNELS_DEMO_SESSION } from '../channels';
 import type { PlatformData } from './data';
 import { NOT_LOGGED_IN, sessionAccount } from './session';
 import { XHS_DEMO_SESSIONS } from '../xiaohongshu';
+import { KUAISHOU_DEMO_TOKEN } from '../kuaishou';
 
 /** One outside-platform account bound to a firm, as the server keeps it. */
 export interface BoundAccount {
@@ -62,7 +63,7 @@ export function seedBoundAccounts(): BoundAccount[] {
       other_id: 'ks3001',
       name: '快手装修',
       avatar: '',
-      cookie: JSON.stringify({ id: 'ks3001', name: '快手装修', avatar: '', access_token: 'ks-token-3001' }),
+      cookie: JSON.stringify({ id: 'ks3001', name: '快手装修', avatar: '', access_token: KUAISHOU_DEMO_TOKEN }),
       firm: DEMO_FIRM,
     },
     {

@@ -1,0 +1,57 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openSession, type Session } from './harness';
+
+let session: Session;
+beforeAll(async () => {
+  session = await openSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
+const VIDEO = readFileSync(join(import.meta.dirname, '../device/library/tour-living-room.mp4'));
+
+it('publishes one video material to a Xiaohongshu and a Kuaishou account in one run, and goes back', async () => {
+  const { page, world } = session;
+  // The material's video and cover lie on the CDN, as after its upload.
+  const objects = world.standins.oss.objects;
+  objects.set('other_img/material_701.mp4', {
+    key: 'other_img/material_701.mp4',
+    body: VIDEO,
+    contentType: 'video/mp4',
+    fields: [],
+  });
+  await session.loggedInEarlier();
+  await page.goto(session.appUrl);
+  await page.getByRole('button', { name: '小红书', exact: true }).tap();
+  await page.getByRole('button', { name: '视频素材' }).tap();
+  const card = page.getByRole('group', { name: '阳光花园完工实拍' });
+  await card.getByRole('button', { name: '发布' }).tap();
+  await page.getByRole('heading', { name: '阳光花园完工实拍' }).waitFor();
+  await expect
+    .poll(() => page.getByRole('group', { name: /\((小红书|微博|快手|视频号)\)$/ }).count())
+    .toBeGreaterThan(3);
+
+  const xhs = page.getByRole('group', { name: '家装小红(小红书)' });
+  const ks = page.getByRole('group', { name: '快手装修(快手)' });
+  await xhs.getByRole('checkbox').tap();
+  await ks.getByRole('checkbox').tap();
+  await expect.poll(() => xhs.textContent()).toContain('待发布');
+  await page.getByRole('button', { name: '一键发布' }).tap();
+  await expect.poll(() => xhs.textContent()).toContain('正在发布中,请勿离开');
+  await expect.poll(() => xhs.textContent(), { timeout: 40_000 }).toContain('发布成功');
+  await expect.poll(() => ks.textContent(), { timeout: 40_000 }).toContain('发布成功');
+
+  const note = world.standins.xiaohongshu.notes.at(-1)!;
+  expect(note).toMatchObject({ type: 'video', title: '阳光花园完工实拍' });
+  expect(note.files[0].sha1).toBe(sha1(VIDEO));
+  const upload = [...world.standins.kuaishou.uploads.values()].find((entry) => entry.published)!;
+  expect(sha1(upload.video!.bytes)).toBe(sha1(VIDEO));
+  expect(upload.caption).toBe('三室两厅现代简约，全程实拍');
+  // 3000 ms after the last result the screen goes back to the materials.
+  await expect.poll(() => page.getByRole('group', { name: '阳光花园完工实拍' }).count(), { timeout: 10_000 }).toBe(1);
+});
