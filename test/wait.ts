@@ -15,6 +15,8 @@ export async function untilIO(done: () => boolean, timeout = 10000): Promise<voi
     if (realNow() - start > timeout) throw new Error(`the awaited state did not come within ${timeout} ms`);
     await act(async () => new Promise<void>((next) => realSetImmediate(next)));
   }
+  // What rendered the awaited state may still have effects to run (listeners to attach).
+  await act(async () => new Promise<void>((next) => realSetImmediate(next)));
 }
 
 /** Lets pending bridge replies and promise continuations run, whatever the test did to the clock. */
