@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoundAccount } from '../../standin/platform/accounts';
@@ -14,6 +16,8 @@ import { DRIVER_WAIT_MS, NewsPublish, PUBLISH_EE, WAIT_FAILED_TEXT, coverCachePa
 import type { MaterialRecord } from './materials';
 
 const CDN = 'https://cdn.oss.test';
+// A real video: the CDN makes its cover from a frame of it.
+const VIDEO = readFileSync(join(import.meta.dirname, '../../device/library/tour-living-room.mp4'));
 const bucket = () => testWorld().standins.oss;
 const accounts = () => platform().boundAccounts.accounts;
 const kuaishou = () => testWorld().standins.kuaishou;
@@ -90,7 +94,7 @@ describe('the accounts offered', () => {
   ])('%s', async (_, material, shown) => {
     store('m/pic0.jpg');
     store('m/pic1.jpg');
-    store('m/clip.mp4');
+    store('m/clip.mp4', VIDEO, 'video/mp4');
     bind(account(1, 1), account(2, 2), account(3, 3), account(4, 4, { type: '4' as unknown as number }));
     await open(material);
     expect(rowNames()).toEqual(shown);
@@ -138,11 +142,11 @@ describe('the media cache', () => {
   });
 
   it('downloads a video with its cover under the cover name', async () => {
-    store('m/clip.mp4', Buffer.from('video bytes'), 'video/mp4');
+    store('m/clip.mp4', VIDEO, 'video/mp4');
     const material = video();
     await open(material);
     await untilIO(() => screen.queryByRole('alert', { name: '正在下载资源' }) === null);
-    expect(await FileSystem.readFile(mediaCachePath(String(material.video)), 'utf8')).toBe('video bytes');
+    expect(await FileSystem.readFile(mediaCachePath(String(material.video)), 'base64')).toBe(VIDEO.toString('base64'));
     expect(coverCachePath(String(material.cover))).toMatch(/\/[0-9a-f]{40}\.jpg$/);
     expect(await FileSystem.exists(coverCachePath(String(material.cover)))).toBe(true);
   });
@@ -185,8 +189,7 @@ describe('a publishing run', () => {
 
   it('publishes each ticked account in turn: a live session, a stale one, and Kuaishou', async () => {
     const material = { ...video() };
-    store('m/clip.mp4', Buffer.from('video'), 'video/mp4');
-    store('m/clip.mp4?x-oss-process=video/snapshot,t_0,f_jpg');
+    store('m/clip.mp4', VIDEO, 'video/mp4');
     bind(account(1, 1), account(2, 1, { cookie: stale }), account(3, 3));
     const view = await open(material);
     await untilIO(() => screen.queryByRole('alert', { name: '正在下载资源' }) === null);
