@@ -29,3 +29,18 @@ it("opens a Xiaohongshu account's posts from the hub: the site's own note list, 
   const cookies = await session.world.device.phone.modules.cookies.get('https://creator.xiaohongshu.test/');
   expect(cookies.web_session.value).toBe('xhs-demo-95001');
 });
+
+it("opens a WeChat Channels account's posts: rows from the site's own list reply", async () => {
+  const { page, world } = session;
+  await page.goto(session.appUrl);
+  await page.getByRole('button', { name: '小红书', exact: true }).tap();
+  await page.getByRole('button', { name: '作品数据' }).tap();
+  await page.getByRole('tab', { name: '视频号' }).tap();
+  const panel = page.getByRole('tabpanel', { name: '视频号' });
+  await panel.getByRole('group', { name: '视频号家装(视频号)' }).getByRole('button', { name: '账号作品' }).tap();
+  await page.getByRole('heading', { name: '数据列表' }).waitFor();
+  const first = world.standins.channels.list()[0];
+  const card = page.getByLabel(first.desc.description).first();
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+  expect(await card.textContent()).toContain('浏览量');
+});

@@ -15,7 +15,7 @@ afterAll(async () => {
 const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 const VIDEO = readFileSync(join(import.meta.dirname, '../device/library/tour-living-room.mp4'));
 
-it('publishes one video material to a Xiaohongshu and a Kuaishou account in one run, and goes back', async () => {
+it('publishes one video material to a Xiaohongshu, a Kuaishou and a Channels account in one run, and goes back', async () => {
   const { page, world } = session;
   // The material's video and cover lie on the CDN, as after its upload.
   const objects = world.standins.oss.objects;
@@ -38,13 +38,16 @@ it('publishes one video material to a Xiaohongshu and a Kuaishou account in one 
 
   const xhs = page.getByRole('group', { name: '家装小红(小红书)' });
   const ks = page.getByRole('group', { name: '快手装修(快手)' });
+  const channels = page.getByRole('group', { name: '视频号家装(视频号)' });
   await xhs.getByRole('checkbox').tap();
   await ks.getByRole('checkbox').tap();
+  await channels.getByRole('checkbox').tap();
   await expect.poll(() => xhs.textContent()).toContain('待发布');
   await page.getByRole('button', { name: '一键发布' }).tap();
   await expect.poll(() => xhs.textContent()).toContain('正在发布中,请勿离开');
   await expect.poll(() => xhs.textContent(), { timeout: 40_000 }).toContain('发布成功');
   await expect.poll(() => ks.textContent(), { timeout: 40_000 }).toContain('发布成功');
+  await expect.poll(() => channels.textContent(), { timeout: 40_000 }).toContain('发布成功');
 
   const note = world.standins.xiaohongshu.notes.at(-1)!;
   expect(note).toMatchObject({ type: 'video', title: '阳光花园完工实拍' });
@@ -52,6 +55,9 @@ it('publishes one video material to a Xiaohongshu and a Kuaishou account in one 
   const upload = [...world.standins.kuaishou.uploads.values()].find((entry) => entry.published)!;
   expect(sha1(upload.video!.bytes)).toBe(sha1(VIDEO));
   expect(upload.caption).toBe('三室两厅现代简约，全程实拍');
+  const post = world.standins.channels.posts.at(-1)!;
+  expect(post).toMatchObject({ account: 'qq42', title: '阳光花园完工实拍', description: '三室两厅现代简约，全程实拍' });
+  expect(post.file).toMatchObject({ name: 'xxxx.mp4', type: 'video/mp4', sha1: sha1(VIDEO) });
   // 3000 ms after the last result the screen goes back to the materials.
   await expect.poll(() => page.getByRole('group', { name: '阳光花园完工实拍' }).count(), { timeout: 10_000 }).toBe(1);
 });

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CookieStore, KeyValueStore } from '../platform';
-import { GlobalState, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
+import { GlobalState, QQ_ORIGIN, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
 import { renderScreen, screen, settle } from '../../test/render';
 import { testWorld } from '../../test/world';
 import { viewPage } from '../../test/web-view-page';
@@ -105,6 +105,32 @@ describe('posts screen', () => {
     act(() => report({ list: [{ text: '第二条' }] }));
     await settle();
     expect(screen.getAllByText(/默认标题|第二条/).map((node) => node.textContent)).toEqual(['默认标题', '第二条']);
+  });
+
+  it("appends a Channels account's list pages from the site's own replies, and ignores an empty one", async () => {
+    GlobalState.XHSCOOKIE = JSON.stringify({
+      sessionid: { name: 'sessionid', value: 's', domain: 'channels.weixin.test' },
+    });
+    renderScreen(News, { params: { id: 4, type: 4, other_id: 'qq42' } });
+    const page = await viewPage(0, { runScripts: false });
+    expect(page.address()).toBe(`${QQ_ORIGIN}/platform/post/list`);
+    const post = (description: string) => ({
+      desc: { description, media: [{ thumbUrl: `https://channels.weixin.test/${description}.png` }] },
+      readCount: 1001,
+      likeCount: 2,
+      snscoverCount: 3,
+    });
+    const reply = (list: unknown[]) => JSON.stringify({ errCode: 0, data: { list } });
+    await page.post({ cmd: 'ARTICLE', data: reply([post('第一条')]) });
+    await page.post({ cmd: 'ARTICLE', data: reply([]) });
+    await page.post({ cmd: 'ARTICLE', data: reply([post(''), post('第三条')]) });
+    await settle();
+    expect(screen.getAllByText(/^(第一条|默认标题|第三条)$/).map((title) => title.textContent)).toEqual([
+      '第一条',
+      '默认标题',
+      '第三条',
+    ]);
+    expect(screen.getByLabelText('第一条').textContent).toBe('第一条1.00k浏览量2点赞量3评论量');
   });
 
   it('does not touch the cookie store for a Kuaishou account', async () => {

@@ -9,6 +9,7 @@ import { KuaishouApi } from './kuaishou';
 import type { MaterialRecord } from './materials';
 import { cookieRecords } from './News';
 import { DRIVER_WAIT_MS, WAIT_FAILED_TEXT, type PageDriverProps } from './page-driver';
+import { QQDriver } from './QQDriver';
 import { XhsDriver } from './XhsDriver';
 
 /** The in-app event that starts the publishing of one account: its index in `selecteds`. */
@@ -85,7 +86,8 @@ function publishPage(type: number, material: MaterialRecord): string {
 /** The driver of an account's site, on its publish page. */
 function PublishDriver({ type, ...props }: PageDriverProps & { type: number }): ReactElement | null {
   if (type === 1) return <XhsDriver {...props} />;
-  return null;
+  if (type === 2) return null;
+  return <QQDriver {...props} />;
 }
 
 /** The media of a material and the cache files the drivers and Kuaishou read them from. */
