@@ -67,3 +67,32 @@ it('binds a Xiaohongshu account by its QR code, saved to the album and scanned w
   );
   expect(((await info.json()) as { data: unknown }).data).toEqual(site.user);
 });
+
+it('binds a WeChat Channels account by the QR code of its login frame, scanned with WeChat', async () => {
+  const { page } = session;
+  const site = session.world.standins.channels;
+  const tab = await openAccountTab('视频号');
+  await tab.getByRole('group', { name: '视频号家装(视频号)' }).waitFor();
+  const before = bound().find((entry) => entry.other_id === site.user.red_num)!.cookie;
+  await tab.getByRole('button', { name: '绑定账号' }).tap();
+  await page.getByRole('heading', { name: '绑定视频号账号' }).waitFor();
+  await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['二维码']);
+  await page.getByText('请手动保存至相册,用微信app扫码登录').waitFor();
+  await page.getByTestId('login-qr').waitFor(wait);
+  expect(await page.getByTestId('login-qr').locator('img').getAttribute('src')).toBe(site.qrSrc());
+
+  await expect
+    .poll(async () => {
+      await session.panel('channels.scan');
+      return bound().find((entry) => entry.other_id === site.user.red_num)!.cookie !== before;
+    }, wait)
+    .toBe(true);
+  await page.getByRole('heading', { name: '账号管理' }).waitFor(wait);
+  // The account was bound again, with the cookies of the new login, kept on the site's host.
+  const account = bound().filter((entry) => entry.other_id === site.user.red_num);
+  expect(account).toHaveLength(1);
+  expect(account[0]).toMatchObject({ type: 4, name: site.user.name, avatar: site.user.avatar });
+  const cookies = Object.values(JSON.parse(account[0].cookie) as Record<string, { domain: string }>);
+  expect(cookies.length).toBeGreaterThan(0);
+  expect(cookies.every((cookie) => cookie.domain === 'channels.weixin.test')).toBe(true);
+});

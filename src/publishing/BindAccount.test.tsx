@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { seedBoundAccounts } from '../../standin/platform/accounts';
@@ -7,8 +8,18 @@ import { untilIO } from '../../test/wait';
 import { viewPage, type ViewPage } from '../../test/web-view-page';
 import { testWorld } from '../../test/world';
 import { BackHandler, CookieStore, PERMISSIONS, RESULTS, Text, Toast } from '../platform';
-import { HOST_URL, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
-import { ALBUM, BIND_FAILED_TEXT, LEAVE_MS, LOGIN_FAILED_TEXT, LOGIN_WAIT_MS, XhsAcc, type PlatformUser } from '.';
+import { HOST_URL, QQ_ORIGIN, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
+import {
+  ALBUM,
+  BIND_FAILED_TEXT,
+  LEAVE_MS,
+  LOGIN_FAILED_TEXT,
+  LOGIN_WAIT_MS,
+  QQAcc,
+  XhsAcc,
+  type PlatformUser,
+} from '.';
+import { qqLoadLoginQRScript } from './qq-scripts';
 import { xhsInputAccScript, xhsLoadLoginQRScript, xhsLoginScript } from './xhs-scripts';
 
 const NETWORK = '网络不给力，请检查网络设置';
@@ -32,20 +43,60 @@ const sendControl = () => screen.getByTestId('send-code');
 const pressSend = () => act(async () => void fireEvent.click(sendControl()));
 const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
-/** The account screen below, which opened the binding screen. */
-function AccountBelow({ navigation }: { navigation: { navigate(name: string): void } }) {
-  return (
-    <Text role="button" onPress={() => navigation.navigate('XhsAcc')}>
-      绑定账号
-    </Text>
-  );
+/** What one site's page does for the screen, played by the test. */
+interface SitePlay {
+  route: 'XhsAcc' | 'WbAcc' | 'QQAcc';
+  Screen: () => ReactElement;
+  origin: string;
+  loginPage: string;
+  loadQr: string;
+  user: PlatformUser;
+  /** From the page's first load end to the driver's handle in the screen's hands. */
+  handOver(page: ViewPage): Promise<void>;
+  /** The site reports who logged in. */
+  report(page: ViewPage, user: PlatformUser): Promise<void>;
 }
+
+const XHS: SitePlay = {
+  route: 'XhsAcc',
+  Screen: XhsAcc,
+  origin: XHS_ORIGIN,
+  loginPage: `${XHS_ORIGIN}/login`,
+  loadQr: xhsLoadLoginQRScript(),
+  user: USER,
+  async handOver(page) {
+    await firstLoad(page);
+    await advance(1500);
+  },
+  report: (page, user) => page.post({ cmd: 'USERINFO', data: { code: 0, success: true, data: user } }),
+};
+
+const QQ: SitePlay = {
+  route: 'QQAcc',
+  Screen: QQAcc,
+  origin: QQ_ORIGIN,
+  loginPage: `${QQ_ORIGIN}/login.html`,
+  loadQr: qqLoadLoginQRScript(),
+  user: { red_num: 'sph1a2b3c', name: '视频号家装', avatar: 'https://wx.qlogo.test/finder/a.jpg' },
+  async handOver(page) {
+    await firstLoad(page);
+    await advance(3500);
+  },
+  report: (page, user) => page.post({ cmd: 'LOGINOK', data: user }),
+};
 
 let backKey: { remove(): void } | null = null;
 
-/** Opens "XhsAcc" over the account screen, with the back key going back as the app's root does. */
-async function openXhsAcc() {
-  const view = renderScreen(AccountBelow, { name: 'Account', screens: { XhsAcc } });
+/** Opens the binding screen over the account screen, with the back key going back as the app's root does. */
+async function open(play: SitePlay = XHS) {
+  function AccountBelow({ navigation }: { navigation: { navigate(name: string): void } }) {
+    return (
+      <Text role="button" onPress={() => navigation.navigate(play.route)}>
+        绑定账号
+      </Text>
+    );
+  }
+  const view = renderScreen(AccountBelow, { name: 'Account', screens: { [play.route]: play.Screen } });
   backKey = BackHandler.addEventListener('hardwareBackPress', () => {
     if (!view.navigation.canGoBack()) return false;
     view.navigation.goBack();
@@ -59,7 +110,7 @@ async function openXhsAcc() {
 }
 
 /**
- * The page's first load end, told until the driver has taken it (its hand-over timer runs):
+ * The page's first load end, told until the driver has taken it (its first timer runs):
  * the view starts listening only after its frame is on screen.
  */
 async function firstLoad(page: ViewPage) {
@@ -73,17 +124,16 @@ async function firstLoad(page: ViewPage) {
 }
 
 /** The screen with the driver's handle handed over. */
-async function ready() {
-  const opened = await openXhsAcc();
-  await firstLoad(opened.page);
-  await advance(1500);
+async function ready(play: SitePlay = XHS) {
+  const opened = await open(play);
+  await play.handOver(opened.page);
   return opened;
 }
 
-/** The site logged the user in: its cookies are in the store and its personal-info reply is seen. */
-async function siteLogsIn(page: ViewPage, user: PlatformUser = USER) {
-  await CookieStore.set(XHS_ORIGIN, { name: 'web_session', value: 'xhs-session' });
-  await page.post({ cmd: 'USERINFO', data: { code: 0, success: true, data: user } });
+/** The site logged the user in: its session cookie is in the store and the driver reports the user. */
+async function siteLogsIn(page: ViewPage, play: SitePlay = XHS, user = play.user) {
+  await CookieStore.set(play.origin, { name: 'web_session', value: 'xhs-session' });
+  await play.report(page, user);
 }
 
 async function smsLogin(mobile = '13800001111', code = '123456') {
@@ -128,32 +178,54 @@ async function until(check: () => Promise<boolean>) {
   });
 }
 
-describe('opening XhsAcc', () => {
-  it('logs the site out, puts the other sites back, then opens the login page and asks for the QR code at the hand-over', async () => {
-    await CookieStore.set(XHS_ORIGIN, { name: 'web_session', value: 'earlier' });
-    await Storage.set(WB_ORIGIN, { SUB: { name: 'SUB', value: 'wb', domain: '.weibo.test' } });
-    const tokens = platform().ossToken.requests.length;
-    const { page } = await openXhsAcc();
-    expect(screen.getByRole('heading', { name: '绑定小红书账号' })).toBeInTheDocument();
-    // The driver opened only once the store had been emptied.
-    expect(page.address()).toBe(`${XHS_ORIGIN}/login`);
-    expect(await CookieStore.get(XHS_ORIGIN)).toEqual({});
-    await until(async () => 'SUB' in (await CookieStore.get(WB_ORIGIN)));
-    await until(async () => 'remember[id]' in (await CookieStore.get(HOST_URL)));
+const SITES = [XHS, QQ];
+const byRoute = SITES.map((play) => [play.route, play] as const);
+
+describe('opening a binding screen', () => {
+  it.each(byRoute)(
+    '%s logs its site out, puts the other sites back, then opens the login page and asks for the QR code at the hand-over',
+    async (_, play) => {
+      await CookieStore.set(play.origin, { name: 'web_session', value: 'earlier' });
+      const other = play.origin === WB_ORIGIN ? XHS_ORIGIN : WB_ORIGIN;
+      await Storage.set(other, { SUB: { name: 'SUB', value: 'kept', domain: new URL(other).hostname } });
+      const { page } = await open(play);
+      // The driver opened only once the store had been emptied.
+      expect(page.address()).toBe(play.loginPage);
+      expect(await CookieStore.get(play.origin)).toEqual({});
+      await until(async () => 'SUB' in (await CookieStore.get(other)));
+      await until(async () => 'remember[id]' in (await CookieStore.get(HOST_URL)));
+      expect(page.injected.some(({ code }) => code === play.loadQr)).toBe(false);
+      await play.handOver(page);
+      expect(page.injected.filter(({ code }) => code === play.loadQr)).toEqual([{ code: play.loadQr, reached: true }]);
+    },
+  );
+
+  it("asks Xiaohongshu's login page for its QR code 1500 ms after the first load end", async () => {
+    const { page } = await open(XHS);
     await firstLoad(page);
     await advance(1499);
-    expect(page.injected.some(({ code }) => code === xhsLoadLoginQRScript())).toBe(false);
+    expect(page.injected.some(({ code }) => code === XHS.loadQr)).toBe(false);
     await advance(1);
-    expect(page.injected.at(-1)).toEqual({ code: xhsLoadLoginQRScript(), reached: true });
-    // Xiaohongshu needs no upload token.
-    expect(platform().ossToken.requests).toHaveLength(tokens);
+    expect(page.injected.at(-1)).toEqual({ code: XHS.loadQr, reached: true });
   });
 
-  it('offers the QR code tab first, then the SMS tab', async () => {
-    await openXhsAcc();
-    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual(['二维码', '手机短信']);
-    expect(screen.getByRole('tab', { name: '二维码' })).toHaveAttribute('aria-selected', 'true');
-  });
+  it.each([
+    ['XhsAcc', XHS, '绑定小红书账号', ['二维码', '手机短信'], '请手动保存至相册,用小红书app扫码登录', false],
+    ['QQAcc', QQ, '绑定视频号账号', ['二维码'], '请手动保存至相册,用微信app扫码登录', true],
+  ])(
+    '%s: its title, tabs and hint, and whether it fetches an upload token',
+    async (_, play, title, tabs, hint, token) => {
+      const tokens = platform().ossToken.requests.length;
+      const { page } = await open(play);
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual(tabs);
+      expect(screen.getByRole('tab', { name: '二维码' })).toHaveAttribute('aria-selected', 'true');
+      expect(screen.getByText(hint)).toBeInTheDocument();
+      if (token) await untilIO(() => platform().ossToken.requests.length > tokens);
+      await play.handOver(page);
+      expect(platform().ossToken.requests).toHaveLength(tokens + (token ? 1 : 0));
+    },
+  );
 });
 
 describe('the QR code tab', () => {
@@ -189,7 +261,7 @@ describe('the QR code tab', () => {
   it("保存至相册 does nothing before the site's page is ready", async () => {
     await answer(RESULTS.GRANTED);
     const asked = phone().permissions.state.requests.length;
-    await openXhsAcc();
+    await open();
     await press('保存至相册');
     await untilIO(() => true);
     expect(toasts()).toEqual([]);
@@ -346,16 +418,70 @@ describe('binding the account the site reports', () => {
     expect(kept).toMatchObject({ type: 1, name: USER.name, avatar: USER.avatar, cookie });
   });
 
-  it('after a QR login shows nothing and goes back 1000 ms after the server stored the account', async () => {
-    const { view, page } = await ready();
-    await siteLogsIn(page);
+  it.each([
+    ['XhsAcc', false, XHS],
+    ['QQAcc', true, QQ],
+  ])('%s after a QR login: 正在登录 shown %s for the 1000 ms before going back', async (_, shown, play) => {
+    const { view, page } = await ready(play);
+    await siteLogsIn(page, play);
     await untilIO(() => bindRequests().length > 0);
-    await untilTimerSet();
-    expect(busy()).toBe(false);
+    if (shown) await untilIO(busy);
+    else await untilTimerSet();
+    expect(busy()).toBe(shown);
     await advance(LEAVE_MS - 1);
-    expect(view.shownRoute()?.name).toBe('XhsAcc');
+    expect(busy()).toBe(shown);
+    expect(view.shownRoute()?.name).toBe(play.route);
     await advance(1);
     expect(view.shownRoute()?.name).toBe('Account');
+  });
+
+  it.each([
+    [
+      'XhsAcc',
+      XHS,
+      [
+        { name: 'web_session', value: 's1' },
+        { name: 'a1', value: 'x1', domain: '.xiaohongshu.test' },
+        { name: 'webId', value: 'w1', domain: 'creator.xiaohongshu.test' },
+      ],
+      { web_session: '.xiaohongshu.test', a1: '.xiaohongshu.test', webId: '.xiaohongshu.test' },
+    ],
+    [
+      'QQAcc',
+      QQ,
+      [
+        { name: 'sessionid', value: 's1' },
+        { name: 'wxuin', value: 'u1', domain: '.weixin.test' },
+      ],
+      { sessionid: 'channels.weixin.test', wxuin: 'channels.weixin.test' },
+    ],
+  ])('%s stores each cookie of its site with the domain its rule gives', async (_, play, cookies, domains) => {
+    const { page } = await ready(play);
+    for (const cookie of cookies) await CookieStore.set(play.origin, cookie);
+    await play.report(page, play.user);
+    await untilIO(() => bindRequests().length > 0);
+    const [, cookie] = bindRequests()[0].fields.find(([name]) => name === 'cookie')!;
+    expect(JSON.parse(cookie)).toEqual(
+      Object.fromEntries(
+        cookies.map(({ name, value }) => [name, { name, value, domain: domains[name as keyof typeof domains] }]),
+      ),
+    );
+  });
+
+  it('QQAcc sends its type, and a refused bind says why and stays', async () => {
+    const { view, page } = await ready(QQ);
+    desk().nextReply = { status: 0, msg: '绑定数量已达上限' };
+    await siteLogsIn(page, QQ);
+    await untilIO(() => toasts().length > 0);
+    expect(toasts()).toEqual(['绑定数量已达上限']);
+    expect(bindRequests()[0].fields.slice(0, 3)).toEqual([
+      ['act', 'add_user'],
+      ['type', '4'],
+      ['other_id', QQ.user.red_num],
+    ]);
+    expect(busy()).toBe(false);
+    await advance(LEAVE_MS);
+    expect(view.shownRoute()?.name).toBe('QQAcc');
   });
 
   it('after an SMS login hides 正在登录 once the account is stored, then goes back', async () => {

@@ -2,8 +2,9 @@
 import type { ComponentType } from 'react';
 import { getDomain } from 'tldts';
 import type { CookieJar } from '../platform';
-import { XHS_ORIGIN } from '../services';
+import { QQ_ORIGIN, XHS_ORIGIN } from '../services';
 import type { PageDriverProps } from './page-driver';
+import { QQDriver } from './QQDriver';
 import { XhsDriver } from './XhsDriver';
 
 export type BindTab = 'qr' | 'sms';
@@ -69,4 +70,19 @@ export const XHS_BIND: BindSite = {
   modalAfterBind: false,
   asksQrAgain: false,
   takesErrors: false,
+};
+
+export const QQ_BIND: BindSite = {
+  title: '绑定视频号账号',
+  Driver: QQDriver,
+  origin: QQ_ORIGIN,
+  tabs: ['qr'],
+  qrHint: '请手动保存至相册,用微信app扫码登录',
+  fetchesUploadToken: true,
+  cookieDomain: () => hostOf(QQ_ORIGIN),
+  uploadsAvatar: false,
+  type: 4,
+  modalAfterBind: true,
+  asksQrAgain: true,
+  takesErrors: true,
 };

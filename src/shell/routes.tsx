@@ -13,7 +13,7 @@ import {
 import { CameraTypePicker, Create, Detail, Draft, PanoEdit, PrePano, Work } from '../vr';
 import { CreateRenovation, Project } from '../projects';
 import { DetailAction, Qe, Xhs, Xl } from '../publishing';
-import { Account, AccountMan, News, NewsImage, NewsNew, NewsPublish, NewsVideo, XhsAcc } from '../publishing';
+import { Account, AccountMan, News, NewsImage, NewsNew, NewsPublish, NewsVideo, QQAcc, XhsAcc } from '../publishing';
 import {
   Activity,
   ActivityEdit,
@@ -65,7 +65,7 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('NewsPublish', '文章发布', NewsPublish),
   entry('XhsAcc', '小红书登录', XhsAcc),
   entry('WbAcc', 'wb登录'),
-  entry('QQAcc', '微信登录'),
+  entry('QQAcc', '微信登录', QQAcc),
   entry('CompanyEdit', '公司编辑', CompanyEdit),
   entry('TeamEdit', '团队编辑', TeamEdit),
   entry('ActivityEdit', '活动编辑', ActivityEdit),
