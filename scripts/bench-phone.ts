@@ -103,6 +103,7 @@ type Command =
   | { cmd: 'report' }
   | { cmd: 'stream-read'; path: string }
   | { cmd: 'stream-write'; path: string; size: number }
+  | { cmd: 'cookie'; url: string; name: string; value: string; domain: string }
   | { cmd: 'stop' };
 
 async function run(command: Command): Promise<unknown> {
@@ -140,6 +141,12 @@ async function run(command: Command): Promise<unknown> {
       return streamRead(command.path);
     case 'stream-write':
       return streamWrite(command.path, command.size);
+    case 'cookie':
+      return phone.modules.cookies.set(command.url, {
+        name: command.name,
+        value: command.value,
+        domain: command.domain,
+      });
     case 'stop':
       await floor?.stop();
       await world.stop();

@@ -8,6 +8,7 @@ const SCRIPTS = [
   'scripts/bench-first-screen.ts', // first screen, fresh and with a stored session; the bundle
   'scripts/bench-bridge.ts', // the bridge and files across it
   'scripts/bench-webview.ts', // the phone's memory while a web view uploads a large file
+  'scripts/bench-driver.ts', // the phone's memory while a page driver publishes a 300 MB video
   'scripts/bench-upload.ts', // a 300 MB upload through the request layer
   'scripts/bench-faults.ts', // the fault journey
 ];

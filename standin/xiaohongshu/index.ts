@@ -1,7 +1,8 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { createSmsOutbox } from '../sms';
+import { receiveMultipart } from '../multipart';
 
 /** A published note as the site keeps it. */
 export interface XhsNote {
@@ -11,8 +12,6 @@ export interface XhsNote {
   /** The files as they arrived: name, type, size and the SHA-1 of their bytes. */
   files: { name: string; type: string; size: number; sha1: string }[];
 }
-
-const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
 
 const QR_SRC =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -203,11 +202,11 @@ export function createXiaohongshuSite() {
   });
   // Media arrive as a browser uploads a file: multipart, the file part's bytes as they are.
   app.post('/api/media/upload', async (c) => {
-    const file = (await c.req.formData()).get('file');
-    if (!file || typeof file === 'string') return c.json({ success: false, msg: '上传失败' }, 400);
-    const bytes = Buffer.from(await file.arrayBuffer());
+    const received = await receiveMultipart(c.req.raw).catch(() => null);
+    const file = received?.files.find((part) => part.field === 'file');
+    if (!file) return c.json({ success: false, msg: '上传失败' }, 400);
     const id = `f${uploads.size + 1}`;
-    uploads.set(id, { name: file.name, type: file.type, size: bytes.length, sha1: sha1(bytes) });
+    uploads.set(id, { name: file.name, type: file.type, size: file.size, sha1: file.sha1 });
     return c.json({ success: true, id });
   });
   app.post('/api/media/publish', async (c) => {
