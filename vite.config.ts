@@ -23,6 +23,8 @@ export default defineConfig({
     global: 'globalThis',
   },
   build: {
+    // Pictures are files of their own, loaded when shown, never text inside the script.
+    assetsInlineLimit: 0,
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,

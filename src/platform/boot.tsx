@@ -1,3 +1,5 @@
+// First: the phone's socket opens before the rest of the app's script runs.
+import { bridgeUrl, takeEarlySocket } from './bridge/early';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { bindBridge, webSocketTransport } from './bridge';
@@ -6,15 +8,9 @@ import { loadFolderPaths } from './fs';
 import { PlatformHost } from './host';
 import { loadPhoneInfo, onAppExit } from './phone';
 
-/** Where the app page finds its phone: the device that served it. */
-function bridgeUrl() {
-  const { protocol, host } = window.location;
-  return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}/__bridge`;
-}
-
 /** Connects to the phone, reads what it reports, then registers and runs the root component. */
 export async function launch(appName: string, Root: ComponentType) {
-  bindBridge(webSocketTransport(bridgeUrl()));
+  bindBridge(webSocketTransport(bridgeUrl(), takeEarlySocket()));
   // An installed code bundle restarts the app: here the page that runs it loads again.
   onCodePushRestart(() => window.location.reload());
   await Promise.all([loadPhoneInfo(), loadFolderPaths()]);

@@ -116,6 +116,38 @@ describe('start-up', () => {
     },
   );
 
+  it('asks for the consent and the token while the cookie read is out, and takes them in order once the jar comes', async () => {
+    const cookies = phone().cookies.api;
+    const readJar = cookies.get.bind(cookies);
+    let releaseJar = () => undefined as void;
+    const jarHeld = new Promise<void>((release) => (releaseJar = release));
+    cookies.get = async (url) => {
+      await jarHeld;
+      return readJar(url);
+    };
+    const { kv } = phone().modules;
+    const getItem = kv.getItem.bind(kv);
+    const asked: string[] = [];
+    kv.getItem = async (key) => {
+      asked.push(key);
+      return getItem(key);
+    };
+    await Storage.set('ISREAD', true);
+    await Storage.set('__TOKEN', '1001tok3n');
+    phone().myIntent.setSetupMs(0);
+
+    renderApp();
+    await until(() => asked.includes('ISREAD') && asked.includes('__TOKEN'));
+    expect(GlobalState.isRead).toBe(false);
+    expect(GlobalState.__TOKEN).toBe('');
+    expect(placeholderShown()).toBe(true);
+    releaseJar();
+    await navigationShown();
+    expect(GlobalState.isRead).toBe(true);
+    expect(GlobalState.ISLOGIN).toBe(true);
+    expect(GlobalState.__TOKEN).toBe('1001tok3n');
+  });
+
   it('opens on Main with the Home tab selected', async () => {
     renderApp();
     const home = await navigationShown();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,14 +14,15 @@ import {
   type CookieJar,
 } from '../platform';
 import { GlobalState, HOST_URL, Storage, UNIVERSAL_LINK, WECHAT_APP_ID, styleheet } from '../services';
-import { Login } from '../account';
 import { codeBundleUpdate } from './code-bundle-update';
+import { lazyScreen } from './lazy-screen';
 import { NativeBottomTabs } from './NativeBottomTabs';
 import { navigationRef } from './navigation';
 import { RouteTable } from './routes';
 
 const Stack = createNativeStackNavigator();
 enableScreens();
+const Login = lazyScreen(() => import('../account'), 'Login');
 
 /** The native set-up that waits for the privacy consent: the camera bridge, then WeChat. */
 export async function initV(): Promise<void> {
@@ -45,10 +46,15 @@ async function readHostCookies(): Promise<CookieJar | null> {
  * shows the navigation. A failed cookie read or set-up still ends with the navigation shown.
  */
 async function startUp(showNavigation: () => void) {
-  const jar = await readHostCookies();
-  GlobalState.isRead = Boolean(await Storage.get('ISREAD', false));
+  // The cookie read and the two stored values go out together; none waits for another. What
+  // they answer is taken in order once the jar has come.
+  const jarRead = readHostCookies();
+  const consentRead = Storage.get('ISREAD', false);
+  const tokenRead = Storage.get<unknown>('__TOKEN');
+  const jar = await jarRead;
+  GlobalState.isRead = Boolean(await consentRead);
   GlobalState.ISLOGIN = jar !== null && Object.hasOwn(jar, 'remember[hashcode]');
-  const token = await Storage.get<unknown>('__TOKEN');
+  const token = await tokenRead;
   GlobalState.__TOKEN = token ? String(token) : '';
   if (GlobalState.isRead) {
     try {
@@ -66,7 +72,8 @@ async function startUp(showNavigation: () => void) {
 export function App() {
   const [ready, setReady] = useState(false);
 
-  useEffect(() => {
+  // Started as the root mounts, before the placeholder is painted.
+  useLayoutEffect(() => {
     void codeBundleUpdate();
     GlobalState.INITV = initV;
     void startUp(() => setReady(true));

@@ -88,9 +88,9 @@ describe('RouteTable', () => {
       }
       const view = renderScreen(First, { name: 'First', screens: { [key]: route.screen } });
       fireEvent.click(screen.getByRole('button', { name: 'open' }));
-      await settle();
+      // The screen's script loads as it is first opened.
+      expect(await screen.findByRole('heading', { name: route.title })).toBeInTheDocument();
       expect(view.shownRoute()?.name).toBe(key);
-      expect(screen.getByRole('heading', { name: route.title })).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
       await settle();
       expect(view.shownRoute()?.name).toBe('First');
