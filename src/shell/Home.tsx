@@ -10,7 +10,6 @@ import {
   installApp,
   type UserProfile,
 } from '../services';
-import { CAMERA_TYPES } from '../vr';
 import { icons, images } from '../assets';
 import { NETWORK_FAILURE, TOAST_MS, loadProfile } from './profile';
 
@@ -93,6 +92,8 @@ export class Renovation extends Component<Props, State> {
 
   _renderRefresh = async () => {
     const cameraType = await Storage.get<string>('cameraType', DEFAULT_CAMERA_TYPE);
+    // The VR area's script loads after the first screen.
+    const { CAMERA_TYPES } = await import('../vr');
     this.update({
       cameraType,
       cameraTypeDes: CAMERA_TYPES[cameraType as keyof typeof CAMERA_TYPES] ?? '',

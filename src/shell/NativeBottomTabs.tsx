@@ -4,9 +4,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { icons } from '../assets';
 import { Home } from './Home';
 import { Mine } from './Mine';
-import { Workbenc } from '../customers';
+import { lazyScreen } from './lazy-screen';
 
 const Tabs = createBottomTabNavigator();
+// The customers tab's script loads when the tab is first chosen.
+const Workbenc = lazyScreen(() => import('../customers'), 'Workbenc');
 
 const tabIcon = (selected: ImageSourcePropType, plain: ImageSourcePropType) =>
   function TabIcon({ focused, size }: { focused: boolean; size: number }) {
