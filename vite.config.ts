@@ -40,6 +40,7 @@ export default defineConfig({
               webFormsProbe: resolve(import.meta.dirname, 'e2e/pages/web-forms.html'),
               xhsDriverProbe: resolve(import.meta.dirname, 'e2e/pages/xhs-driver.html'),
               qqDriverProbe: resolve(import.meta.dirname, 'e2e/pages/qq-driver.html'),
+              wbDriverProbe: resolve(import.meta.dirname, 'e2e/pages/wb-driver.html'),
             }
           : {}),
         // The page that npm run bench drives.

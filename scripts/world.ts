@@ -40,6 +40,13 @@ export async function startWorld(options: Omit<DeviceOptions, 'hosts'> & Standin
     kind: 'button',
     act: () => void standins.channels.scan(),
   });
+  device.phone.panel.add({
+    id: 'weibo.scan',
+    group: '创作者网站',
+    label: '微博App扫码登录',
+    kind: 'button',
+    act: () => void standins.weibo.scan(),
+  });
   return {
     device,
     standins,

@@ -13,6 +13,7 @@ import { createWebTools } from './web-tools';
 import { createUpdateService } from './update';
 import { createXiaohongshuSite } from './xiaohongshu';
 import { createChannelsSite } from './channels';
+import { createWeiboSite } from './weibo';
 
 export { DEMO_LOGIN };
 export type { SentSms, SmsOutbox } from './sms';
@@ -29,6 +30,7 @@ export const STANDIN_HOSTS = {
   cdn: 'cdn.oss.test',
   site: 'kavio.test',
   xiaohongshu: 'creator.xiaohongshu.test',
+  weibo: 'weibo.test',
   articles: 'article.test',
   kuaishou: 'open.kuaishou.test',
   kuaishouUpload: 'upload.kuaishou.test',
@@ -54,6 +56,7 @@ export async function startStandins(options: StandinOptions = {}) {
   const update = createUpdateService();
   const site = createWebSite();
   const xiaohongshu = createXiaohongshuSite();
+  const weibo = createWeiboSite(`https://${STANDIN_HOSTS.weibo}`);
   const articles = createArticleLibrary();
   const channels = createChannelsSite();
   const running: RunningServer[] = [];
@@ -75,6 +78,7 @@ export async function startStandins(options: StandinOptions = {}) {
   await start(STANDIN_HOSTS.cdn, oss.cdn);
   await start(STANDIN_HOSTS.site, site.app);
   await start(STANDIN_HOSTS.xiaohongshu, xiaohongshu.app, fileBodies);
+  await start(STANDIN_HOSTS.weibo, weibo.app, fileBodies);
   await start(STANDIN_HOSTS.articles, articles.app);
   await start(STANDIN_HOSTS.kuaishou, kuaishou.app);
   await start(STANDIN_HOSTS.kuaishouUpload, kuaishou.upload, fileBodies);
@@ -82,13 +86,14 @@ export async function startStandins(options: StandinOptions = {}) {
   return {
     hosts,
     /** Every stand-in's text messages: the phone network hands them to the phone. */
-    smsOutboxes: [platform.data.sms, xiaohongshu.sms],
+    smsOutboxes: [platform.data.sms, xiaohongshu.sms, weibo.sms],
     platform,
     webTools,
     update,
     oss,
     site,
     xiaohongshu,
+    weibo,
     articles,
     kuaishou,
     channels,

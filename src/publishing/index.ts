@@ -65,6 +65,7 @@ export {
 } from './driver-protocol';
 export { XhsDriver, type XhsDriverProps } from './XhsDriver';
 export { QQDriver, type QQDriverProps } from './QQDriver';
+export { WbDriver, type WbDriverProps } from './WbDriver';
 export { BindAccount, LEAVE_MS, LOGIN_FAILED_TEXT, LOGIN_WAIT_MS, MOBILE_PATTERN, QQAcc, XhsAcc } from './BindAccount';
 export { BIND_TAB_LABELS, XHS_BIND, cookieText, registrableDomain, type BindSite, type BindTab } from './bind-sites';
 export {

@@ -4,6 +4,7 @@ import type { PlatformData } from './data';
 import { NOT_LOGGED_IN, sessionAccount } from './session';
 import { XHS_DEMO_SESSIONS } from '../xiaohongshu';
 import { KUAISHOU_DEMO_TOKEN } from '../kuaishou';
+import { weiboDemoCookies } from '../weibo';
 
 /** One outside-platform account bound to a firm, as the server keeps it. */
 export interface BoundAccount {
@@ -54,7 +55,8 @@ export function seedBoundAccounts(): BoundAccount[] {
       other_id: 'wb7788',
       name: '装修微博君',
       avatar: '',
-      cookie: jar('.weibo.test'),
+      // The cookies the Weibo site takes as this account's session.
+      cookie: JSON.stringify(weiboDemoCookies()),
       firm: DEMO_FIRM,
     },
     {
