@@ -82,9 +82,7 @@ describe('the viewport forcing', () => {
     await session.page.setViewportSize({ width, height: 844 });
     await openProbe(undefined, { ready: false });
     const frame = await viewFrame();
-    await expect
-      .poll(() => frame.evaluate(() => document.documentElement.clientWidth), wait)
-      .toBe(layout);
+    await expect.poll(() => frame.evaluate(() => document.documentElement.clientWidth), wait).toBe(layout);
     if (handed) {
       await expect.poll(() => session.page.getByText('ready').count(), wait).toBe(1);
       return;
@@ -96,7 +94,9 @@ describe('the viewport forcing', () => {
       seen.writes = 0;
       new MutationObserver((records) => (seen.writes += records.length)).observe(meta, { attributes: true });
     });
-    await expect.poll(() => frame.evaluate(() => (window as unknown as { writes: number }).writes), wait).toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { writes: number }).writes), wait)
+      .toBeGreaterThanOrEqual(3);
     expect(await session.page.getByText('waiting').count()).toBe(1);
   });
 
@@ -211,7 +211,12 @@ describe('the posts list', () => {
         pic_infos: [{ thumbnail: { url: `${ORIGIN}/mw/wap180/seed-5002.jpg` } }],
         counts: [1000, 1000, 1001],
       },
-      { text: `<a href="${ORIGIN}/p/100808">#装修日记#</a>今天开工`, page_info: undefined, pic_infos: undefined, counts: [8, 0, 0] },
+      {
+        text: `<a href="${ORIGIN}/p/100808">#装修日记#</a>今天开工`,
+        page_info: undefined,
+        pic_infos: undefined,
+        counts: [8, 0, 0],
+      },
     ]);
   });
 });
@@ -249,7 +254,9 @@ describe('publishing', () => {
         { name: names[1], type: 'image/jpeg', size: png.length, sha1: sha1(png) },
       ],
     });
-    expect(await (await viewFrame()).evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(
+      await (await viewFrame()).evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+    ).toBeUndefined();
   });
 
   it('publishes the handed-over video as original work, never the draft the upload page restored', async () => {
@@ -259,7 +266,11 @@ describe('publishing', () => {
     draft.append('file', new Blob([library('tour-kitchen-vertical.mp4')], { type: 'video/mp4' }), 'draft.mp4');
     const port = session.world.standins.hosts['weibo.test'];
     const cookie = `SUB=${weiboDemoCookies().SUB.value}`;
-    const left = await fetch(`http://127.0.0.1:${port}/ajax/video/upload`, { method: 'POST', body: draft, headers: { cookie } });
+    const left = await fetch(`http://127.0.0.1:${port}/ajax/video/upload`, {
+      method: 'POST',
+      body: draft,
+      headers: { cookie },
+    });
     expect(left.status).toBe(200);
     const draftId = site().draftOf('wb7788');
     expect(draftId).toBeDefined();
@@ -270,16 +281,16 @@ describe('publishing', () => {
     const before = site().posts.length;
     await openProbe(`${ORIGIN}/upload/channel`);
     const frame = await viewFrame();
-    await expect.poll(() => frame.locator('.woo-picture-wide169 img').getAttribute('src'), wait).toBe(
-      `${ORIGIN}/cover/${draftId}.jpg`,
-    );
+    await expect
+      .poll(() => frame.locator('.woo-picture-wide169 img').getAttribute('src'), wait)
+      .toBe(`${ORIGIN}/cover/${draftId}.jpg`);
     // The video-ready poll has run since the page loaded, over the draft's cover and the "发布" label.
     expect(site().posts).toHaveLength(before);
 
     await act('publish', JSON.stringify({ type: 1, title: TRICKY_TITLE, desc: TRICKY_DESC, video: url }));
-    await expect.poll(() => linesOf('publish'), { timeout: 60_000 }).toEqual([
-      JSON.stringify({ cmd: 'PUBLISH', data: '视频' }),
-    ]);
+    await expect
+      .poll(() => linesOf('publish'), { timeout: 60_000 })
+      .toEqual([JSON.stringify({ cmd: 'PUBLISH', data: '视频' })]);
     await expect.poll(() => site().posts.length, wait).toBe(before + 1);
     expect(site().posts.at(-1)).toEqual({
       kind: 'video',
@@ -290,6 +301,8 @@ describe('publishing', () => {
       files: [{ name, type: 'video/mp4', size: mp4.length, sha1: sha1(mp4) }],
     });
     expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    // The upload's own reply (status 200, another address) is no post list.
+    expect(await linesOf('alist')).toEqual([]);
   });
 });
 
@@ -325,7 +338,9 @@ var f=window.fetch;window.fetch=function(u){avatarAsks.push(String(u));return f.
       // Injected again and again, as the poll does: the first run locks the picture's parent.
       for (let i = 0; i < 5; i += 1) await page.evaluate(getUserJS(ORIGIN));
       await page.evaluate(() => new Promise((done) => setTimeout(done, 3000)));
-      await expect.poll(() => page.evaluate(() => (window as unknown as { posted: unknown[] }).posted.length), wait).toBe(1);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { posted: unknown[] }).posted.length), wait)
+        .toBe(1);
       const [message] = await page.evaluate(() => (window as unknown as { posted: unknown[] }).posted);
       expect(message).toEqual({
         cmd: 'LOGINOK',

@@ -22,11 +22,14 @@ const BUTTON_LABEL = `function(){var b=document.querySelector(${scriptLiteral(`$
 export function wbRequestHook(): string {
   return `(function(){
 var post=${POST};
-var send=XMLHttpRequest.prototype.send;
-XMLHttpRequest.prototype.send=function(){var x=this;x.addEventListener('readystatechange',function(){
- if(x.readyState!==4||x.status!==200)return;
- if(String(x.responseURL||'').indexOf('statuses/mymblog')>=0)post({cmd:'ARTICLE',data:String(x.responseText)});
-});return send.apply(this,arguments);};
+var Real=window.XMLHttpRequest;
+function observe(){var x=this;if(x.readyState!==4||x.status!==200)return;
+ if(String(x.responseURL||'').indexOf('statuses/mymblog')>=0)post({cmd:'ARTICLE',data:String(x.responseText)});}
+// Every request the page makes is a real one, observed from its creation, so the observer
+// runs before any ready-state handler the page gives it.
+function Hooked(){var x=new Real();x.addEventListener('readystatechange',observe);return x;}
+Hooked.prototype=Real.prototype;Object.setPrototypeOf(Hooked,Real);
+window.XMLHttpRequest=Hooked;
 var f=window.fetch;if(!f)return;
 window.fetch=function(){return f.apply(this,arguments);};
 })();true;`;
@@ -128,7 +131,8 @@ const mediaFailed = (text: string) => `function(){post({code:1,cmd:'PUBLISH',dat
  * own file choice and the post text as its own; once every picture shows, it is sent.
  */
 export function publishImageJs(media: PageMedia, text: string, failedText: string): string {
-  const changeStep = ',(function(vm){setTimeout(function(){vm.change({target:{files:window.files,value:""}});},500);})(this)';
+  const changeStep =
+    ',(function(vm){setTimeout(function(){vm.change({target:{files:window.files,value:""}});},500);})(this)';
   return `(function(){${HEAD}${PATCH}
 ${RERUN}
 ${media.files}.then(function(list){

@@ -162,7 +162,10 @@ const html = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 /** A value in an inline script: its JSON, with nothing that could end the script. */
 const inline = (value: unknown) =>
-  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 const S = WB_SITE;
 const N = S.nodeType;
@@ -497,7 +500,7 @@ export function createWeiboSite(origin = 'https://weibo.test') {
   app.post(S.replies.smsSend, async (c) => {
     const mobile = String((await c.req.parseBody()).mobile ?? '');
     if (!/^1[3-9]\d{9}$/.test(mobile)) return c.json({ ok: false, msg: S.texts.badMobile });
-    const code = String(randomBytes(4).readUInt32BE() % 900000 + 100000);
+    const code = String((randomBytes(4).readUInt32BE() % 900000) + 100000);
     codes.set(mobile, code);
     sms.send(mobile, `【微博】您的验证码是${code}，用于登录微博，5分钟内有效。如非本人操作，请忽略本短信。`);
     return c.json({ ok: true });
