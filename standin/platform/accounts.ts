@@ -35,7 +35,6 @@ const DEMO_FIRM = 10001;
 
 /** The demo firm's bound accounts: two Xiaohongshu, one each on the other platforms. */
 export function seedBoundAccounts(): BoundAccount[] {
-  const jar = (domain: string) => JSON.stringify({ sid: { name: 'sid', value: `s-${domain}`, domain } });
   // What the Xiaohongshu site set at these accounts' logins; it still takes them.
   const xhsJar = (session: string) =>
     JSON.stringify({ web_session: { name: 'web_session', value: session, domain: '.xiaohongshu.test' } });
