@@ -153,6 +153,21 @@ async function bareTransfer(phone: PhoneProcess, direction: 'down' | 'up', bytes
   }
 }
 
+/** Runs `work`; a failure is printed as the row's figure, and the other rows go on. */
+async function attempt<T>(measure: string, work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch (error) {
+    row(
+      measure,
+      `failed: ${String((error as Error).message)
+        .split('\n')[0]
+        .slice(0, 120)}`,
+    );
+    return undefined;
+  }
+}
+
 /** Round trips through the bridge and through a bare WebSocket echo on the phone's process; µs each. */
 async function roundTrips() {
   const phone = await startPhone(dataDir, benchPagesDist());
@@ -203,85 +218,87 @@ try {
 
   const large = join(dataDir, 'documents', 'large.bin');
   await makeFile(large, LARGE_FILE);
-
-  const read = await onFreshPhone((_, page, run) =>
-    run(() =>
-      page.evaluate(
-        (path) => (window as unknown as BenchWindow).bench.FileSystem.readFile(path, 'base64').then((t) => t.length),
-        large,
-      ),
-    ),
-  );
-  const readFloor = await onFreshPhone((phone, _, run) => run(() => phone.ask({ cmd: 'stream-read', path: large })));
-  row(
-    "`FileSystem.readFile(…, 'base64')` of a 300 MB file: phone memory, live at its peak",
-    { value: read.growth, unit: 'MB' },
-    { value: readFloor.growth, unit: 'MB' },
-    'streaming: ',
-  );
   const timing = await startPhone(dataDir, benchPagesDist());
   const [down, up] = [await bareTransfer(timing, 'down', LARGE_FILE), await bareTransfer(timing, 'up', LARGE_FILE)];
   await timing.stop();
-  row(
-    '  the same read, time',
-    { value: read.ms / 1000, unit: 's' },
-    { value: down / 1000, unit: 's' },
-    'bare WebSocket: ',
-  );
 
-  const copy = join(dataDir, 'documents', 'copy.bin');
-  const write = await onFreshPhone(async (_, page, run) => {
-    await makeText(page, LARGE_FILE);
-    return run(() =>
-      page.evaluate(async (path) => {
-        const { bench, text } = window as unknown as BenchWindow;
-        await bench.FileSystem.writeFile(path, text as string, 'base64');
-      }, copy),
+  const READ = "`FileSystem.readFile(…, 'base64')` of a 300 MB file: phone memory, live at its peak";
+  const readFloor = await onFreshPhone((phone, _, run) => run(() => phone.ask({ cmd: 'stream-read', path: large })));
+  const read = await attempt(READ, () =>
+    onFreshPhone((_, page, run) =>
+      run(() =>
+        page.evaluate(
+          (path) => (window as unknown as BenchWindow).bench.FileSystem.readFile(path, 'base64').then((t) => t.length),
+          large,
+        ),
+      ),
+    ),
+  );
+  if (read) {
+    row(READ, { value: read.growth, unit: 'MB' }, { value: readFloor.growth, unit: 'MB' }, 'streaming: ');
+    row(
+      '  the same read, time',
+      { value: read.ms / 1000, unit: 's' },
+      { value: down / 1000, unit: 's' },
+      'bare WebSocket: ',
     );
-  });
+  }
+
+  const WRITE = "`FileSystem.writeFile(…, 'base64')` of a 300 MB file: phone memory, live at its peak";
+  const copy = join(dataDir, 'documents', 'copy.bin');
   const writeFloor = await onFreshPhone((phone, _, run) =>
     run(() => phone.ask({ cmd: 'stream-write', path: copy, size: LARGE_FILE })),
   );
-  row(
-    "`FileSystem.writeFile(…, 'base64')` of a 300 MB file: phone memory, live at its peak",
-    { value: write.growth, unit: 'MB' },
-    { value: writeFloor.growth, unit: 'MB' },
-    'streaming: ',
+  const write = await attempt(WRITE, () =>
+    onFreshPhone(async (_, page, run) => {
+      await makeText(page, LARGE_FILE);
+      return run(() =>
+        page.evaluate(async (path) => {
+          const { bench, text } = window as unknown as BenchWindow;
+          await bench.FileSystem.writeFile(path, text as string, 'base64');
+        }, copy),
+      );
+    }),
   );
-  row(
-    '  the same write, time',
-    { value: write.ms / 1000, unit: 's' },
-    { value: up / 1000, unit: 's' },
-    'bare WebSocket: ',
-  );
-
-  const oneMessage = await onFreshPhone(async (_, page, run) => {
-    await makeText(page, ONE_MESSAGE_FILE);
-    // The whole file as one message, as the bridge once carried it.
-    return run(() =>
-      page.evaluate(
-        async (path) => {
-          const text = (window as unknown as BenchWindow).text as string;
-          const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/__bridge`);
-          await new Promise((open) => socket.addEventListener('open', open, { once: true }));
-          const message = JSON.stringify({ id: 1, module: 'fs', method: 'writeFile', args: [path, text, 'base64'] });
-          return new Promise<string>((done) => {
-            socket.addEventListener('message', (event) => done(String(event.data).slice(0, 120)), { once: true });
-            socket.addEventListener('close', (event) => done(`connection closed, ${event.code}`), { once: true });
-            socket.send(message);
-          });
-        },
-        join(dataDir, 'documents', 'one-message.bin'),
-      ),
+  if (write) {
+    row(WRITE, { value: write.growth, unit: 'MB' }, { value: writeFloor.growth, unit: 'MB' }, 'streaming: ');
+    row(
+      '  the same write, time',
+      { value: write.ms / 1000, unit: 's' },
+      { value: up / 1000, unit: 's' },
+      'bare WebSocket: ',
     );
-  });
-  row(
-    `a 36 MB file sent as one message: refused unread (${String(oneMessage.result)}); phone memory, live at its peak`,
-    {
+  }
+
+  const ONE_MESSAGE = 'a 36 MB file sent as one message';
+  const oneMessage = await attempt(ONE_MESSAGE, () =>
+    onFreshPhone(async (_, page, run) => {
+      await makeText(page, ONE_MESSAGE_FILE);
+      // The whole file as one message, as the bridge once carried it.
+      return run(() =>
+        page.evaluate(
+          async (path) => {
+            const text = (window as unknown as BenchWindow).text as string;
+            const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/__bridge`);
+            await new Promise((open) => socket.addEventListener('open', open, { once: true }));
+            const message = JSON.stringify({ id: 1, module: 'fs', method: 'writeFile', args: [path, text, 'base64'] });
+            return new Promise<string>((done) => {
+              socket.addEventListener('message', (event) => done(String(event.data).slice(0, 120)), { once: true });
+              socket.addEventListener('close', (event) => done(`connection closed, ${event.code}`), { once: true });
+              socket.send(message);
+            });
+          },
+          join(dataDir, 'documents', 'one-message.bin'),
+        ),
+      );
+    }),
+  );
+  if (oneMessage) {
+    row(`${ONE_MESSAGE} (answered: ${String(oneMessage.result)}): phone memory, live at its peak`, {
       value: oneMessage.growth,
       unit: 'MB',
-    },
-  );
+    });
+  }
 } finally {
   await browser.close();
   rmSync(dataDir, { recursive: true, force: true });

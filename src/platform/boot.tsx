@@ -1,19 +1,16 @@
-// First: the phone's socket opens before the rest of the app's script runs.
-import { bridgeUrl, takeEarlySocket } from './bridge/early';
+// First: the phone is reached before the rest of the app's script runs.
+import { phoneKnown } from './connect';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
-import { bindBridge, webSocketTransport } from './bridge';
 import { onCodePushRestart } from './code-push';
-import { loadFolderPaths } from './fs';
 import { PlatformHost } from './host';
-import { loadPhoneInfo, onAppExit } from './phone';
+import { onAppExit } from './phone';
 
-/** Connects to the phone, reads what it reports, then registers and runs the root component. */
+/** Once the phone has told what it is, registers and runs the root component. */
 export async function launch(appName: string, Root: ComponentType) {
-  bindBridge(webSocketTransport(bridgeUrl(), takeEarlySocket()));
   // An installed code bundle restarts the app: here the page that runs it loads again.
   onCodePushRestart(() => window.location.reload());
-  await Promise.all([loadPhoneInfo(), loadFolderPaths()]);
+  await phoneKnown;
   const Wrapped = () => (
     <PlatformHost>
       <Root />

@@ -7,7 +7,6 @@ import {
   type BridgeTransport,
   type DeviceMessage,
 } from './protocol';
-import type { EarlySocket } from './early';
 
 export type { BridgeTransport } from './protocol';
 
@@ -121,13 +120,15 @@ export function onPhoneEvent<T>(event: string, listener: (payload: T) => void): 
   return () => set.delete(listener as (payload: never) => void);
 }
 
-/**
- * The browser binding: one WebSocket to the device that served the page, or the socket the
- * page opened early to it, with what came before anyone listened.
- */
-export function webSocketTransport(url: string, early?: EarlySocket | null): BridgeTransport {
-  const socket = early?.socket ?? new WebSocket(url);
-  const before = early?.received ?? [];
+/** Where the app page finds its phone: the device that served it. */
+export function bridgeUrl(): string {
+  const { protocol, host } = window.location;
+  return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}/__bridge`;
+}
+
+/** The browser binding: one WebSocket to the device that served the page. */
+export function webSocketTransport(url: string): BridgeTransport {
+  const socket = new WebSocket(url);
   const queue: string[] = [];
   const listeners: Array<(text: string) => void> = [];
   const closeListeners: Array<(reason: string) => void> = [];
@@ -143,10 +144,7 @@ export function webSocketTransport(url: string, early?: EarlySocket | null): Bri
       else if (socket.readyState === WebSocket.CONNECTING) queue.push(text);
       else throw new BridgeCallError('phone connection closed', 'closed');
     },
-    onMessage(listener) {
-      listeners.push(listener);
-      before.splice(0).forEach((text) => listener(text));
-    },
+    onMessage: (listener) => listeners.push(listener),
     onClose: (listener) => closeListeners.push(listener),
   };
 }
