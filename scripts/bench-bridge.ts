@@ -168,6 +168,24 @@ async function attempt<T>(measure: string, work: () => Promise<T>): Promise<T | 
   }
 }
 
+/** A file's two rows: the phone's memory against streaming alone, the time against a bare socket. */
+function fileRows(
+  measure: string,
+  what: string,
+  done: { growth: number; ms: number } | undefined,
+  memoryFloor: number,
+  timeFloorMs: number,
+) {
+  if (!done) return;
+  row(measure, { value: done.growth, unit: 'MB' }, { value: memoryFloor, unit: 'MB' }, 'streaming: ');
+  row(
+    `  the same ${what}, time`,
+    { value: done.ms / 1000, unit: 's' },
+    { value: timeFloorMs / 1000, unit: 's' },
+    'bare WebSocket: ',
+  );
+}
+
 /** Round trips through the bridge and through a bare WebSocket echo on the phone's process; µs each. */
 async function roundTrips() {
   const phone = await startPhone(dataDir, benchPagesDist());
@@ -234,15 +252,7 @@ try {
       ),
     ),
   );
-  if (read) {
-    row(READ, { value: read.growth, unit: 'MB' }, { value: readFloor.growth, unit: 'MB' }, 'streaming: ');
-    row(
-      '  the same read, time',
-      { value: read.ms / 1000, unit: 's' },
-      { value: down / 1000, unit: 's' },
-      'bare WebSocket: ',
-    );
-  }
+  fileRows(READ, 'read', read, readFloor.growth, down);
 
   const WRITE = "`FileSystem.writeFile(…, 'base64')` of a 300 MB file: phone memory, live at its peak";
   const copy = join(dataDir, 'documents', 'copy.bin');
@@ -260,15 +270,7 @@ try {
       );
     }),
   );
-  if (write) {
-    row(WRITE, { value: write.growth, unit: 'MB' }, { value: writeFloor.growth, unit: 'MB' }, 'streaming: ');
-    row(
-      '  the same write, time',
-      { value: write.ms / 1000, unit: 's' },
-      { value: up / 1000, unit: 's' },
-      'bare WebSocket: ',
-    );
-  }
+  fileRows(WRITE, 'write', write, writeFloor.growth, up);
 
   const ONE_MESSAGE = 'a 36 MB file sent as one message';
   const oneMessage = await attempt(ONE_MESSAGE, () =>
