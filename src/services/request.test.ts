@@ -174,8 +174,8 @@ describe('what the request layer sends', () => {
       { p: 1 },
       { method: 'GET', url: `${ECHO}/list.v2?p=1`, body: null, type: JSON_TYPE },
     ],
-  ])('%s', async (_, wrapper, spec, params, expected) => {
-    const { result, requests } = await watchRequests(() => wrappers[wrapper](spec, params));
+  ])('%s', async (_, wrapper, requestText, params, expected) => {
+    const { result, requests } = await watchRequests(() => wrappers[wrapper](requestText, params));
     expect(requests).toHaveLength(1);
     const [sent] = requests;
     expect(sent.method).toBe(expected.method);

@@ -68,17 +68,17 @@ function isPlainRecord(value: unknown): value is Params {
 const pair = (name: string, value: unknown) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`;
 
 /** Method and path of a request text such as "POST /get_token.php". */
-function parseRequestText(spec: string): { method: string; path: string } {
-  const words = spec.split(/\s+/);
+function parseRequestText(requestText: string): { method: string; path: string } {
+  const words = requestText.split(/\s+/);
   const found = METHODS.find((method) => words.includes(method));
   const method = found ?? 'GET';
   // Only a method word is taken out: a path that merely contains "GET" stays whole.
-  let rest = spec;
+  let rest = requestText;
   if (found) {
-    const at = new RegExp(`(^|\\s)${found}(?=\\s|$)`).exec(spec);
+    const at = new RegExp(`(^|\\s)${found}(?=\\s|$)`).exec(requestText);
     if (at) {
       const start = at.index + at[1].length;
-      rest = spec.slice(0, start) + spec.slice(start + found.length);
+      rest = requestText.slice(0, start) + requestText.slice(start + found.length);
     }
   }
   return { method, path: rest.replace(/\s/g, '') };
@@ -119,14 +119,14 @@ function withJsonType(headers: HeaderFields | undefined): HeaderFields {
  * aborting the request when the timer runs out first.
  */
 export function _request(): Promise<undefined>;
-export function _request(spec: string, params?: RequestParams, options?: RequestOptions): Promise<HttpResponse>;
+export function _request(requestText: string, params?: RequestParams, options?: RequestOptions): Promise<HttpResponse>;
 export function _request(
-  spec?: string,
+  requestText?: string,
   params?: RequestParams,
   options?: RequestOptions,
 ): Promise<HttpResponse | undefined> {
-  if (spec === undefined) return Promise.resolve(undefined);
-  const { method, path: parsedPath } = parseRequestText(spec);
+  if (requestText === undefined) return Promise.resolve(undefined);
+  const { method, path: parsedPath } = parseRequestText(requestText);
   let path = parsedPath;
   const controller = new AbortController();
   let body: HttpBody = { kind: 'none' };
@@ -194,12 +194,12 @@ function failureOf(error: unknown): RequestFailure {
 
 async function requestWith<T>(
   defaults: RequestOptions,
-  spec: string,
+  requestText: string,
   params?: RequestParams,
   options?: RequestOptions,
 ): Promise<T | RequestFailure> {
   try {
-    const response = await _request(spec, params, { ...defaults, ...options });
+    const response = await _request(requestText, params, { ...defaults, ...options });
     return JSON.parse(await response.text()) as T;
   } catch (error) {
     return failureOf(error);
@@ -209,36 +209,36 @@ async function requestWith<T>(
 const withHeaders = (headers: HeaderFields): RequestOptions => ({ headers });
 
 /** A form request read as JSON; never fails, a `RequestFailure` stands for any trouble. */
-export function requestJSON<T = ServerReply>(spec: string, params?: RequestParams, options?: RequestOptions) {
+export function requestJSON<T = ServerReply>(requestText: string, params?: RequestParams, options?: RequestOptions) {
   return requestWith<T>(
     withHeaders({
       'Content-Type': FORM_TYPE,
       credentials: 'include',
       mode: 'cors',
     }),
-    spec,
+    requestText,
     params,
     options,
   );
 }
 
 /** As `requestJSON`, sending JSON: the text recognition's request. */
-export function requestORC<T = ServerReply>(spec: string, params?: RequestParams, options?: RequestOptions) {
+export function requestORC<T = ServerReply>(requestText: string, params?: RequestParams, options?: RequestOptions) {
   return requestWith<T>(
     withHeaders({
       'Content-Type': JSON_TYPE,
       credentials: 'include',
       mode: 'cors',
     }),
-    spec,
+    requestText,
     params,
     options,
   );
 }
 
 /** As `requestJSON`, with the form type as the only header. */
-export function requestFORM<T = ServerReply>(spec: string, params?: RequestParams, options?: RequestOptions) {
-  return requestWith<T>(withHeaders({ 'Content-Type': FORM_TYPE }), spec, params, options);
+export function requestFORM<T = ServerReply>(requestText: string, params?: RequestParams, options?: RequestOptions) {
+  return requestWith<T>(withHeaders({ 'Content-Type': FORM_TYPE }), requestText, params, options);
 }
 
 /**

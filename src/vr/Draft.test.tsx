@@ -9,13 +9,13 @@ import { pictureUriOf, renderScreen, settle } from '../../test/render';
 import { Draft, localMinute } from './Draft';
 import type { DraftRecord } from './work';
 
-interface ItemSpec {
+interface PictureFiles {
   file: string;
   fromLiblary: boolean;
 }
 
 /** A picture file and its thumbnail in the documents folder, as capture leaves them. */
-function item({ file, fromLiblary }: ItemSpec) {
+function item({ file, fromLiblary }: PictureFiles) {
   const folder = join(documentsFolder(), 'pics');
   mkdirSync(folder, { recursive: true });
   const path = join(folder, `${file}.jpg`);

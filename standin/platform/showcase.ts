@@ -243,9 +243,9 @@ export function createShowcase(data: PlatformData) {
   function routes(app: Hono) {
     app.get('/static/showcase/:file', (c) => {
       const match = /^([a-z0-9-]+)\.svg$/.exec(c.req.param('file'));
-      const spec = match && Object.hasOwn(PICTURES, match[1]) ? PICTURES[match[1]] : undefined;
-      if (!spec) return c.text('not found', 404);
-      return c.body(showcasePicture(...spec), 200, {
+      const picture = match && Object.hasOwn(PICTURES, match[1]) ? PICTURES[match[1]] : undefined;
+      if (!picture) return c.text('not found', 404);
+      return c.body(showcasePicture(...picture), 200, {
         'Content-Type': 'image/svg+xml',
         'Cache-Control': 'max-age=3600',
       });
