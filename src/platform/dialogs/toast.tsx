@@ -16,6 +16,8 @@ export const TOAST_SHORT = 2000;
 export const Toast = {
   show(message: unknown, duration: number = TOAST_SHORT) {
     const toast = { message: String(message ?? '') };
+    // A server that answers without a message would otherwise leave an empty box on screen.
+    if (toast.message.trim() === '') return;
     toasts.add(toast);
     setTimeout(() => toasts.remove(toast), duration);
   },
