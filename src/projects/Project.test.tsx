@@ -94,6 +94,23 @@ describe('Project list', () => {
     expect(within(card('翠湖湾12栋301')).queryAllByRole('button')).toEqual([]);
   });
 
+  it.each([
+    [true, 'hides'],
+    [1, 'hides'],
+    ['1', 'hides'],
+    [false, 'keeps'],
+    [0, 'keeps'],
+    ['0', 'keeps'],
+  ] as const)('a project whose tui is %j %s 编辑 and 删除', async (tui, effect) => {
+    desk().projects = [stored(501, { tui })];
+    openProjects();
+    await waitFor(() => expect(cardTitles()).toEqual(['项目501']));
+    const buttons = within(card('项目501'))
+      .queryAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(buttons).toEqual(effect === 'hides' ? [] : ['编辑', '删除']);
+  });
+
   it('shows 暂无数据 when the firm has no project', async () => {
     desk().projects = [];
     openProjects();

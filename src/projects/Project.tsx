@@ -24,6 +24,9 @@ export interface ProjectProps {
   };
 }
 
+/** The server sends its flag as a boolean, a number or a text; each form of "set" counts. */
+const isPromoted = (tui: unknown) => tui === true || tui === 1 || tui === '1';
+
 interface State {
   list: RenovationRecord[];
   refreshing: boolean;
@@ -124,7 +127,7 @@ export class ProjectC extends Component<ProjectProps, State> {
           <Text style={styles.half}>{`项目经理：${item.overseer ?? ''}`}</Text>
         </View>
         <Text style={styles.text}>{`水电工程师：${item.engineer ?? ''}`}</Text>
-        {item.tui === true ? null : (
+        {isPromoted(item.tui) ? null : (
           <View style={styles.actions}>
             <Pressable
               style={styles.action}

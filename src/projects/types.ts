@@ -28,6 +28,6 @@ export interface RenovationRecord {
   /** Ids of the discounts: a list in the detail, comma-joined text when saved. */
   cheap_ids?: unknown;
   /** When true the project can be neither edited nor deleted. */
-  tui?: boolean;
+  tui?: boolean | number | string;
   [field: string]: unknown;
 }

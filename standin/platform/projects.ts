@@ -24,7 +24,7 @@ export interface StoredProject {
   cheap_ids: number[];
   status: number;
   /** Set by the server for projects it has promoted; those can no longer be changed. */
-  tui: boolean;
+  tui: boolean | 0 | 1 | '0' | '1';
   /** The firm whose list shows the project. */
   firm: number;
 }
@@ -153,6 +153,9 @@ export function seedProjects(): StoredProject[] {
   ];
 }
 
+/** The promoted flag in any of the forms a server may send it. */
+const isPromoted = (tui: StoredProject['tui']) => tui === true || tui === 1 || tui === '1';
+
 const isWholeId = (text: string | undefined) => text !== undefined && /^\d+$/.test(text);
 
 /** A stored list of ids as it comes back from the form: "1,3" → [1, 3]; anything else is dropped. */
@@ -258,7 +261,7 @@ export function projectRoutes(app: Hono, data: PlatformData, choices: Renovation
       case 'renovation_delete': {
         const found = mine(form.id);
         if (!found) return c.json({ status: 0, msg: '项目不存在' });
-        if (found.tui) return c.json({ status: 0, msg: '该项目已推荐，不能删除' });
+        if (isPromoted(found.tui)) return c.json({ status: 0, msg: '该项目已推荐，不能删除' });
         desk.projects.splice(desk.projects.indexOf(found), 1);
         mirror(found, true);
         return c.json({ status: 1, msg: '删除成功' });
@@ -266,7 +269,7 @@ export function projectRoutes(app: Hono, data: PlatformData, choices: Renovation
       case 'renovation_add': {
         const existing = form.id !== undefined && form.id !== '0' ? mine(form.id) : undefined;
         if (form.id !== undefined && form.id !== '0' && !existing) return c.json({ status: 0, msg: '项目不存在' });
-        if (existing?.tui) return c.json({ status: 0, msg: '该项目已推荐，不能修改' });
+        if (existing && isPromoted(existing.tui)) return c.json({ status: 0, msg: '该项目已推荐，不能修改' });
         if (!(form.owner_phone ?? existing?.owner_phone ?? '').trim()) {
           return c.json({ status: 0, msg: '请填写业主电话' });
         }
