@@ -85,6 +85,21 @@ describe('Cookies', () => {
     expect(await Storage.get(XHS_ORIGIN)).toBeUndefined();
   });
 
+  it('resolves only once every other site has its cookies back, a failing restore included', async () => {
+    await Cookies.set(PLATFORM, cookie('remember[id]', '42', 'platform.test'));
+    await Cookies.set(WB_ORIGIN, cookie('SUB', 'w1', 'weibo.test'));
+    await Cookies.set(XHS_ORIGIN, cookie('web_session', 'x1', 'xiaohongshu.test'));
+    // A snapshot whose entry the store refuses: its restore fails, the others still count.
+    await KeyValueStore.setItem(`DOMAIN_${OTHER}`, JSON.stringify({ bad: { name: 'bad' } }));
+    await vi.waitFor(async () => expect(await Storage.allKeys('DOMAIN_')).toHaveLength(4));
+
+    await expect(Cookies.clearAll(XHS_ORIGIN)).resolves.toBe(true);
+    // No waiting here: the caller's next request must already carry the platform's session.
+    expect(await values(PLATFORM)).toEqual({ 'remember[id]': '42' });
+    expect(await values(WB_ORIGIN)).toEqual({ SUB: 'w1' });
+    expect(await values(XHS_ORIGIN)).toEqual({});
+  });
+
   it('clearing a site without a snapshot still empties the store and restores the others', async () => {
     await Cookies.set(PLATFORM, cookie('remember[id]', '7', 'platform.test'));
     await CookieStore.set(OTHER, cookie('stray', 'x', 'other.test'));

@@ -34,18 +34,23 @@ export class Cookies {
     void Storage.set(url, jar);
   }
 
-  /** Empties the store, forgets `url`'s snapshot and starts writing every other site back. */
+  /**
+   * Empties the store, forgets `url`'s snapshot and writes every other site back. Resolves once
+   * the other sites have their cookies again: a caller that goes on to the platform server
+   * right after must find its session there.
+   */
   static async clearAll(url: string): Promise<true> {
     await CookieStore.clearAll();
     await Storage.remove(url);
     const keys = await Storage.allKeys(SNAPSHOT_PREFIX);
-    for (const key of keys) {
+    const restores = keys.map((key) => {
       const site = key.replace(SNAPSHOT_PREFIX, '');
       // Each site comes back on its own; a failing restore must not stop the others.
-      void Storage.get<unknown>(site)
+      return Storage.get<unknown>(site)
         .then((snapshot) => Cookies.set(site, entriesOf(snapshot)))
         .catch(() => undefined);
-    }
+    });
+    await Promise.all(restores);
     return true;
   }
 }
