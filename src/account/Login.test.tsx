@@ -406,7 +406,7 @@ describe('the hardware back key', () => {
 
   async function onLogin(userType: unknown) {
     if (userType !== undefined) await Storage.set('userType', userType);
-    const view = renderScreen(StackBack, { name: 'Main', screens: { Login }, otherRoutes: ['Authcode', 'Privacy'] });
+    const view = renderScreen(StackBack, { name: 'Main', screens: { Login }, otherRoutes: ['Authcode', 'Privacy', 'UserAgreement', 'ForgotPasswordStepOne'] });
     const root = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!view.navigation.canGoBack()) return false;
       view.navigation.goBack();
@@ -447,8 +447,24 @@ describe('the hardware back key', () => {
     remove();
   });
 
-  it('for type 3, goes back to Login from a page opened on it', async () => {
+  it.each([
+    ['注册', 'Authcode'],
+    ['忘记密码?', 'ForgotPasswordStepOne'],
+    ['《kavio用户服务协议》', 'UserAgreement'],
+    ['《kavio用户隐私协议》', 'Privacy'],
+  ])('for type 3, leaves the app also from the page that %s opens', async (link, route) => {
     const { view, remove } = await onLogin(3);
+    const exits = testWorld().phone.body.state.exits;
+    fireEvent.click(screen.getByRole('link', { name: link }));
+    await waitFor(() => expect(view.shownRoute()?.name).toBe(route));
+    await pressBack();
+    expect(testWorld().phone.body.state.exits).toBe(exits + 1);
+    expect(view.shownRoute()?.name).toBe(route);
+    remove();
+  });
+
+  it('for another type, goes back to Login from a page opened on it', async () => {
+    const { view, remove } = await onLogin(1);
     const exits = testWorld().phone.body.state.exits;
     fireEvent.click(screen.getByRole('link', { name: '注册' }));
     await waitFor(() => expect(view.shownRoute()?.name).toBe('Authcode'));

@@ -32,8 +32,9 @@ export function Login({ navigation }: AccountScreenProps) {
       if (mounted) userType.current = stored;
     });
     const listener = BackHandler.addEventListener('hardwareBackPress', () => {
-      // Only while this screen is in front: from a page opened here the key goes back to it.
-      if (!navigation.isFocused() || !isShootingAccount(userType.current)) return false;
+      // Also from a page opened here (registration, recovery, the agreements): while this
+      // screen is mounted, a shooting account has nowhere to go back to.
+      if (!isShootingAccount(userType.current)) return false;
       void exitApp();
       return true;
     });
@@ -41,7 +42,7 @@ export function Login({ navigation }: AccountScreenProps) {
       mounted = false;
       listener.remove();
     };
-  }, [navigation]);
+  }, []);
 
   const openMain = () => navigation.navigate('Main', undefined, { pop: true });
 
