@@ -109,16 +109,23 @@ it('creates a work from the works list: a new scene, panoramas from the camera, 
   await connect.waitFor();
   await shot('editor-camera-connect');
   await connect.getByRole('button', { name: '查看连接教程', exact: true }).tap();
-  // The tutorial's three slides, one after another in its pager; the last leads to the settings.
+  // The tutorial's three slides in a ring: one after another, and past the third the first
+  // again; the last leads to the settings. A screen reader finds only the slide in view.
   const tutorial = page.getByRole('dialog', { name: '连接教程' });
-  await tutorial.getByText('打开相机电源').waitFor();
-  const pager = tutorial.getByTestId('tutorial-pager');
+  const slide = (name: string) => tutorial.getByRole('group', { name, exact: true });
+  await slide('打开相机电源').waitFor();
   await shot('editor-tutorial');
-  await tutorial.getByRole('button', { name: '下一步', exact: true }).first().tap();
-  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(280);
-  await tutorial.getByLabel('打开相机Wi-Fi开关').getByRole('button', { name: '下一步', exact: true }).tap();
-  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(560);
+  await slide('打开相机电源').getByRole('button', { name: '下一步', exact: true }).tap();
+  await slide('打开相机Wi-Fi开关').getByRole('button', { name: '下一步', exact: true }).tap();
+  await slide('连接到相机Wi-Fi').waitFor();
   await shot('editor-tutorial-last');
+  const pager = tutorial.getByTestId('tutorial-pager');
+  const box = await pager.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 140, (box?.y ?? 0) + 100);
+  await page.mouse.wheel(280, 0);
+  await slide('打开相机电源').waitFor();
+  await page.mouse.wheel(-280, 0);
+  await slide('连接到相机Wi-Fi').waitFor();
   await tutorial.getByRole('button', { name: '去设置连接', exact: true }).tap();
   await tutorial.waitFor({ state: 'detached' });
   await expect.poll(() => phone.appState.state.current).toBe('background');

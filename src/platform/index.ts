@@ -43,6 +43,7 @@ export { ModalListPicker, filterOptions, type ModalListPickerProps, type PickerO
 export { TouchableNativeFeedback, type TouchableNativeFeedbackProps } from './ui/TouchableNativeFeedback';
 export { FloatingAction, type FloatingActionItem, type FloatingActionProps } from './ui/FloatingAction';
 export { CheckBox, type CheckBoxProps } from './ui/CheckBox';
+export { LoopingPager, type LoopingPagerHandle, type LoopingPagerPage, type LoopingPagerProps } from './ui/LoopingPager';
 export { Text, TextInput, setTextDefaults, type TextInputProps, type TextProps } from './ui/Text';
 export { WebView, type WebViewHandle, type WebViewMessageEvent, type WebViewProps } from './webview';
 export { WeChat, WECHAT_SCENE, type WeChatScene, type WebpageShare } from './wechat';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Image, Text } from '../../platform';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, LoopingPager, Text, type LoopingPagerHandle } from '../../platform';
 import { images } from '../../assets';
 import { EditorModal } from './EditorModal';
 
@@ -41,42 +41,34 @@ const SLIDES = [
   { text: '连接到相机Wi-Fi', picture: images.wifiSetting, button: '去设置连接' },
 ] as const;
 
-/** The three steps of connecting the camera, one slide each; the last one leads to the settings. */
+/** The three steps of connecting the camera, one slide each in a ring; the last one leads to the settings. */
 export function ConnectTutorial(props: {
   visible: boolean;
   slidesShown: boolean;
   onClose(): void;
   onSettings(): void;
 }) {
-  const pager = useRef<ScrollView>(null);
-  const next = (index: number) => {
-    pager.current?.scrollTo({ x: ((index + 1) % SLIDES.length) * SLIDE_WIDTH, y: 0, animated: true });
-  };
+  const pager = useRef<LoopingPagerHandle>(null);
+  const pages = SLIDES.map((slide, index) => ({
+    label: slide.text,
+    content: (
+      <View style={styles.slide}>
+        <Text style={styles.slideText}>{slide.text}</Text>
+        <Image source={slide.picture} style={styles.picture} resizeMode="contain" />
+        <Pressable
+          role="button"
+          style={styles.slideButton}
+          onPress={() => (index === SLIDES.length - 1 ? props.onSettings() : pager.current?.next())}
+        >
+          <Text style={styles.slideButtonText}>{slide.button}</Text>
+        </Pressable>
+      </View>
+    ),
+  }));
   return (
     <EditorModal visible={props.visible} onClose={props.onClose} label="连接教程" style={styles.tutorial}>
       {props.slidesShown ? (
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          style={{ width: SLIDE_WIDTH }}
-          testID="tutorial-pager"
-        >
-          {SLIDES.map((slide, index) => (
-            <View key={slide.text} style={styles.slide} aria-label={slide.text}>
-              <Text style={styles.slideText}>{slide.text}</Text>
-              <Image source={slide.picture} style={styles.picture} resizeMode="contain" />
-              <Pressable
-                role="button"
-                style={styles.slideButton}
-                onPress={() => (index === SLIDES.length - 1 ? props.onSettings() : next(index))}
-              >
-                <Text style={styles.slideButtonText}>{slide.button}</Text>
-              </Pressable>
-            </View>
-          ))}
-        </ScrollView>
+        <LoopingPager ref={pager} pages={pages} width={SLIDE_WIDTH} testID="tutorial-pager" />
       ) : null}
     </EditorModal>
   );

@@ -57,6 +57,34 @@ async function shoot(scene: string, choice: '拍摄' | '从相册中选择' = '�
   fireEvent.click(within(dialog).getByRole('button', { name: choice }));
 }
 
+const SLIDE_WIDTH = 280;
+const pager = () => screen.getByTestId('tutorial-pager');
+/** The tutorial's slides a screen reader finds: the one in view. */
+const shownSlides = () =>
+  within(screen.getByRole('dialog', { name: '连接教程' }))
+    .getAllByRole('group')
+    .map((slide) => slide.getAttribute('aria-label'));
+
+/** The pager's scroll comes to rest at `x`; the scroll view tells its end 100 ms later (a faked clock). */
+function scrollPagerTo(x: number) {
+  act(() => {
+    pager().scrollLeft = x;
+    fireEvent.scroll(pager());
+  });
+  act(() => void vi.advanceTimersByTime(150));
+}
+
+/** A finger's swipe to the next slide (left) or the one before (right), from the slide in view. */
+function swipe(direction: 'left' | 'right') {
+  scrollPagerTo(pager().scrollLeft + (direction === 'left' ? SLIDE_WIDTH : -SLIDE_WIDTH));
+}
+
+/** "下一步" on the slide in view; its animated scroll then ends. */
+function nextSlide() {
+  fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+  scrollPagerTo(pager().scrollLeft);
+}
+
 async function storedItem(name: string): Promise<PanoramaItem> {
   let found: PanoramaItem | undefined;
   await waitFor(async () => {
@@ -291,8 +319,11 @@ describe('panorama capture', () => {
     await act(async () => void vi.advanceTimersByTime(50));
     expect(screen.getByText('打开相机电源')).toBeInTheDocument();
     expect(screen.getByText('打开相机Wi-Fi开关')).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: '下一步' })).toHaveLength(2);
-    fireEvent.click(screen.getAllByRole('button', { name: '下一步' })[0]);
+    expect(shownSlides()).toEqual(['打开相机电源']);
+    nextSlide();
+    expect(shownSlides()).toEqual(['打开相机Wi-Fi开关']);
+    nextSlide();
+    expect(shownSlides()).toEqual(['连接到相机Wi-Fi']);
     vi.useRealTimers();
 
     fireEvent.click(screen.getByRole('button', { name: '去设置连接' }));
@@ -301,6 +332,29 @@ describe('panorama capture', () => {
     await phone().panel.act('myIntent.camera', phone().myIntent.panoramas()[0]);
     await phone().panel.act('appState.return');
     expect(await screen.findByRole('button', { name: '客厅1' })).toBeInTheDocument();
+  });
+
+  it('the tutorial is a ring: a swipe past the third slide shows the first, one before the first the third', async () => {
+    await phone().panel.act('myIntent.camera', CAMERA_UNREACHABLE);
+    await openEditor();
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    await shoot('客厅');
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '相机连接' })).getByRole('button', { name: '查看连接教程' }),
+    );
+    await act(async () => void vi.advanceTimersByTime(1100));
+    nextSlide();
+    nextSlide();
+    expect(shownSlides()).toEqual(['连接到相机Wi-Fi']);
+    swipe('left');
+    expect(shownSlides()).toEqual(['打开相机电源']);
+    swipe('right');
+    expect(shownSlides()).toEqual(['连接到相机Wi-Fi']);
+    swipe('right');
+    expect(shownSlides()).toEqual(['打开相机Wi-Fi开关']);
+    // A scroll that ends between two slides turns nothing.
+    scrollPagerTo(SLIDE_WIDTH + 100);
+    expect(shownSlides()).toEqual(['打开相机Wi-Fi开关']);
   });
 
   it('the back key closes the tutorial', async () => {
