@@ -295,6 +295,47 @@ describe('a linked work (stage "200")', () => {
   });
 });
 
+describe('the second step', () => {
+  it.each([
+    ['a refusal', { reply: { status: 0, msg: '生成队列已满' } }, '生成队列已满'],
+    ['"not logged in"', { reply: { status: -1, msg: '请先登录' } }, '请先登录'],
+    ['an unreadable reply', { raw: '<html>502</html>' }, '网络不给力，请检查网络设置'],
+    ['a reply of null', { raw: 'null' }, '网络不给力，请检查网络设置'],
+  ])('answering %s shows that, never "上传申请成功", and the editor stays', async (_, answer, toast) => {
+    if ('reply' in answer) desk().nextReply.generate = answer.reply;
+    else desk().nextRawReply.generate = answer.raw;
+    const { state, host } = editor(pictureWork());
+    await publish(host);
+    expect(sent().map((r) => r.step)).toEqual(['1', '2']);
+    expect(state.toasts).toEqual([toast]);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.advanceTimersByTime(5000);
+    expect(state.back).toBe(0);
+  });
+});
+
+describe('a second press', () => {
+  it('while a publish runs, and until the editor has gone back, sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { state, host } = editor(pictureWork());
+    await Promise.all([publish(host), publish(host)]);
+    await publish(host);
+    expect(sent().map((r) => r.step)).toEqual(['1', '2']);
+    expect(state.toasts).toEqual(['上传申请成功']);
+    vi.advanceTimersByTime(1000);
+    expect(state.back).toBe(1);
+  });
+
+  it('after a failure publishes again', async () => {
+    desk().nextReply.publish = { status: 0, msg: '作品名称重复' };
+    const { state, host } = editor(pictureWork());
+    await publish(host);
+    await publish(host);
+    expect(sent().map((r) => r.step)).toEqual(['1', '1', '2']);
+    expect(state.toasts).toEqual(['作品名称重复', '上传申请成功']);
+  });
+});
+
 describe('failures', () => {
   it.each([
     [{ status: 0, msg: '作品名称重复' }, '作品名称重复'],

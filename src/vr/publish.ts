@@ -73,7 +73,7 @@ export interface WorkPublishBody {
 export interface PublishHost {
   /** The work as the editor holds it now. */
   work(): VrWork;
-  /** Forgets the chosen style key (a stage without styles is being published). */
+  /** Forgets the chosen style, its key and the title shown (a stage without styles is being published). */
   clearStyle(): void;
   /** Leaves the editor for the previous screen. */
   goBack(): void;
@@ -151,11 +151,27 @@ const addressOf = (uid: string, step: 1 | 2) =>
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** The step's reply as a record, or null when the request failed or its answer is no record. */
+async function postStep(uid: string, step: 1 | 2, body: WorkPublishBody): Promise<ServerReply | null> {
+  try {
+    const response = await fetchApi(addressOf(uid, step), body, JSON_HEADERS);
+    const reply = await response.json<ServerReply>();
+    return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? reply : null;
+  } catch {
+    return null;
+  }
+}
+
+// Works being published, by id: a second press meanwhile would store the work twice. A work
+// stays here until its editor has gone back, since a press in that last second would too.
+const publishing = new Set<string>();
+
 /** Checks the work, then posts it: saved only (a linked work), or saved and sent for generation. */
 export async function publish(host: PublishHost): Promise<void> {
   const say = host.toast ?? ((message: string) => Toast.show(message));
   Keyboard.dismiss();
   let work = host.work();
+  if (publishing.has(work.workId)) return;
   const link = work.link_uri ?? '';
   if (link !== '' && !chosen(work.sub_user_id)) return say(PUBLISH_TEXT.noAccount);
   if (link !== '' && !chosen(work.renovation)) return say(PUBLISH_TEXT.noRenovation);
@@ -168,25 +184,32 @@ export async function publish(host: PublishHost): Promise<void> {
   if (!chosen(work.cat_id)) return say(PUBLISH_TEXT.noStage);
   if (work.cat_id === LINK_STAGE && sentLink === '') return say(PUBLISH_TEXT.noLink);
 
-  const body = workPublishBody(work, sentLink);
-  const uid = await userId();
-  let reply: ServerReply;
+  const { workId } = work;
+  publishing.add(workId);
+  let done = false;
   try {
-    const response = await fetchApi(addressOf(uid, 1), body, JSON_HEADERS);
-    reply = await response.json<ServerReply>();
-    if (reply === null || typeof reply !== 'object') throw new Error('not a reply');
-  } catch {
-    return say(PUBLISH_TEXT.network);
+    const body = workPublishBody(work, sentLink);
+    const uid = await userId();
+    const saved = await postStep(uid, 1, body);
+    if (saved === null) return say(PUBLISH_TEXT.network);
+    if (saved.status !== 1) return say(String(saved.msg ?? ''));
+    if (sentLink === '') {
+      // Only the server's yes to the generation is a success; anything else is told as it is.
+      const generating = await postStep(uid, 2, body);
+      if (generating === null) return say(PUBLISH_TEXT.network);
+      if (generating.status !== 1) return say(String(generating.msg ?? ''));
+      say(PUBLISH_TEXT.applied);
+    } else {
+      say(PUBLISH_TEXT.saved);
+    }
+    done = true;
+    setTimeout(() => {
+      publishing.delete(workId);
+      host.goBack();
+    }, BACK_AFTER_MS);
+  } finally {
+    if (!done) publishing.delete(workId);
   }
-  if (reply.status !== 1) return say(String(reply.msg ?? ''));
-  if (sentLink === '') {
-    // The server builds the tour from here on; its answer is not needed.
-    fetchApi(addressOf(uid, 2), body, JSON_HEADERS).catch(() => undefined);
-    say(PUBLISH_TEXT.applied);
-  } else {
-    say(PUBLISH_TEXT.saved);
-  }
-  setTimeout(() => host.goBack(), BACK_AFTER_MS);
 }
 
 /** "上传": asks whether every scene is shot before publishing. */

@@ -34,13 +34,16 @@ export interface VrPublishDesk {
   renovations: VrRenovation[];
   /** Requests for the sub-account and renovation lists, by name, in order. */
   listRequests: string[];
-  /** When set, the next reply of that endpoint is this record (then cleared). */
-  nextReply: Partial<Record<'user_list' | 'renovation' | 'publish', Record<string, unknown>>>;
+  /**
+   * When set, the next reply of that endpoint is this record (then cleared); "publish" is
+   * step 1 of publishing, "generate" its step 2.
+   */
+  nextReply: Partial<Record<Endpoint, Record<string, unknown>>>;
   /** When set, the next reply of that endpoint is this raw text, served as HTML (then cleared). */
-  nextRawReply: Partial<Record<'user_list' | 'renovation' | 'publish', string>>;
+  nextRawReply: Partial<Record<Endpoint, string>>;
 }
 
-type Endpoint = keyof VrPublishDesk['nextReply'];
+type Endpoint = 'user_list' | 'renovation' | 'publish' | 'generate';
 
 /** Answers a scripted reply when a test asked for one. */
 function scripted(c: Context, desk: VrPublishDesk, endpoint: Endpoint): Response | null {
@@ -148,7 +151,7 @@ export function vrPublishRoutes(app: Hono, data: PlatformData): VrPublishDesk {
       contentType: c.req.header('content-type') ?? '',
       body,
     });
-    const answer = scripted(c, desk, 'publish');
+    const answer = scripted(c, desk, step === '2' ? 'generate' : 'publish');
     if (answer) return answer;
     const account = sessionAccount(c, data);
     if (!account) return c.json(NOT_LOGGED_IN);

@@ -589,6 +589,28 @@ describe('scenes', () => {
 });
 
 describe('packing and publishing', () => {
+  it('a style that publishing under another stage forgets no longer shows on the style row', async () => {
+    await openEditor();
+    await waitFor(() => expect(platform().vrPublish.listRequests).toContain('user_list'));
+    await settle();
+    press('阶段');
+    fireEvent.click(screen.getByRole('option', { name: '效果图' }));
+    press('装修风格');
+    fireEvent.click(screen.getByRole('option', { name: '北欧' }));
+    press('阶段');
+    fireEvent.click(screen.getByRole('option', { name: '木工' }));
+    press('上传');
+    fireEvent.click(
+      within(await screen.findByRole('alertdialog', { name: '上传' })).getByRole('button', { name: '我要上传' }),
+    );
+    // A work without pictures: the server refuses it, after the style was forgotten.
+    await waitFor(() => expect(Toast.visible()).toContain('请上传全景图片'));
+    press('阶段');
+    fireEvent.click(screen.getByRole('option', { name: '效果图' }));
+    expect(screen.getByRole('button', { name: '装修风格' })).toHaveTextContent('请选择装修风格');
+    expect(screen.queryByText('北欧')).toBeNull();
+  });
+
   it('the photo panel lists every picture with its status; packing uploads them and "上传" publishes', async () => {
     const view = await openEditorFrom('Works');
     press('阶段');

@@ -420,7 +420,7 @@ export function Create({ navigation, route }: CreateProps) {
 
   const publishHost: PublishHost = {
     work: () => stateRef.current,
-    clearStyle: () => update({ renovationkey: '' }),
+    clearStyle: () => update({ renovationkey: '', renovationStyleTitle: '' }),
     goBack: () => {
       if (mounted.current) navigation.goBack();
     },
