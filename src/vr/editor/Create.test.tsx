@@ -106,6 +106,7 @@ beforeEach(async () => {
   await phone().panel.act('myIntent.contentUri', false);
   await phone().panel.act('appState.return');
   phone().photoPicker.choose('living-room-panorama.jpg');
+  platform().vrPublish.requests.length = 0;
 });
 
 afterEach(() => {
