@@ -11,6 +11,7 @@ const SCRIPTS = [
   'scripts/bench-driver.ts', // the phone's memory while a page driver publishes a 300 MB video
   'scripts/bench-upload.ts', // a 300 MB upload through the request layer
   'scripts/bench-faults.ts', // the fault journey
+  'scripts/bench-drafts.ts', // the drafts autosave
 ];
 
 appDist();

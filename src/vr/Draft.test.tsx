@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { documentsFolder } from '../platform';
+import { Toast, documentsFolder } from '../platform';
 import { Storage } from '../services';
 import { pictureUriOf, renderScreen, settle } from '../../test/render';
 import { Draft, localMinute } from './Draft';
-import type { DraftRecord } from './work';
+import { getDefaultHouseInfo, type DraftRecord } from './work';
 
 interface PictureFiles {
   file: string;
@@ -22,7 +22,14 @@ function item({ file, fromLiblary }: PictureFiles) {
   const coverPath = join(folder, `${file}_thumb.jpg`);
   writeFileSync(path, 'picture');
   writeFileSync(coverPath, 'thumb');
-  return { name: file, cover: { uri: `file://${coverPath}` }, path: `file://${path}`, coverPath, fromLiblary };
+  return {
+    name: file,
+    key: `other_img/sourceimg_${file}.jpg`,
+    cover: { uri: `file://${coverPath}` },
+    path: `file://${path}`,
+    coverPath,
+    fromLiblary,
+  };
 }
 
 function draft(workId: string, updateTime: string, scenes: ReturnType<typeof item>[][] = [[]], name = workId) {
@@ -31,6 +38,7 @@ function draft(workId: string, updateTime: string, scenes: ReturnType<typeof ite
     name,
     createTime: '2026-01-02T03:04:05.000Z',
     updateTime,
+    houseInfo: getDefaultHouseInfo(),
     photoInfo: scenes.map((items, index) => ({ typeName: `房间${index}`, height: 125 + 100 * items.length, items })),
   };
 }
@@ -53,6 +61,7 @@ function openDrafts() {
 }
 
 beforeEach(async () => {
+  Toast.hideAll();
   await Storage.remove('drafts');
 });
 
@@ -69,6 +78,17 @@ describe('Draft', () => {
     await Storage.set('drafts', [null, 3, draft('only', '2026-03-01T08:00:00.000Z')]);
     openDrafts();
     await waitFor(() => expect(rowNames()).toEqual(['only']));
+  });
+
+  it('leaves out a damaged draft with a message, and keeps it stored as it is', async () => {
+    const sound = draft('ok', '2026-03-01T08:00:00.000Z');
+    const noScenes = { ...draft('no-scenes', '2026-03-02T08:00:00.000Z'), photoInfo: undefined };
+    const noHouse = { ...draft('no-house', '2026-03-03T08:00:00.000Z'), houseInfo: undefined };
+    await Storage.set('drafts', [noScenes, sound, noHouse]);
+    openDrafts();
+    await waitFor(() => expect(rowNames()).toEqual(['ok']));
+    expect(Toast.visible()).toEqual(['有草稿已损坏，无法显示']);
+    expect((await stored()).map((d) => d.workId)).toEqual(['no-scenes', 'ok', 'no-house']);
   });
 
   it('lists the latest change first, with cover, times and name, without reordering the store', async () => {
@@ -223,7 +243,16 @@ describe('deleting a draft', () => {
   it('removes the draft from storage even when its files are already gone', async () => {
     await Storage.set('drafts', [
       draft('x', '2026-03-01T08:00:00.000Z', [
-        [{ name: 'x', cover: { uri: '' }, path: '/nowhere/x.jpg', coverPath: '', fromLiblary: false }] as never,
+        [
+          {
+            name: 'x',
+            key: 'other_img/sourceimg_x.jpg',
+            cover: { uri: '' },
+            path: '/nowhere/x.jpg',
+            coverPath: '',
+            fromLiblary: false,
+          },
+        ] as never,
       ]),
     ]);
     openDrafts();

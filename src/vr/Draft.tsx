@@ -1,9 +1,12 @@
 import { Component } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Alert, Image, pullToRefresh, Text } from '../platform';
-import { HeaderBar, Storage, px } from '../services';
+import { Alert, Image, pullToRefresh, Text, Toast } from '../platform';
+import { HeaderBar, px } from '../services';
 import { icons, images } from '../assets';
-import { DRAFTS_KEY, deleteItemFiles, readDrafts, type DraftRecord } from './work';
+import { changeDrafts, deleteItemFiles, isSoundDraft, readDrafts, type DraftRecord } from './work';
+
+/** Shown when the list leaves out drafts that cannot be opened. */
+export const DAMAGED_DRAFTS_TEXT = '有草稿已损坏，无法显示';
 
 const PAGE = 10;
 
@@ -92,10 +95,12 @@ export class Draft extends Component<Props, State> {
 
   private async loadPage() {
     try {
-      // Sorting a fresh copy keeps the stored order as the editor wrote it.
-      const sorted = (await readDrafts())
-        .filter((draft) => typeof draft === 'object' && draft !== null)
-        .sort((a, b) => timeOf(b.updateTime) - timeOf(a.updateTime));
+      // Sorting a fresh copy keeps the stored order as the editor wrote it. A damaged draft
+      // is left out, and stays stored as it is.
+      const stored = await readDrafts();
+      const sound = stored.filter(isSoundDraft);
+      if (sound.length < stored.length && this.paging.count === 0) Toast.show(DAMAGED_DRAFTS_TEXT);
+      const sorted = sound.sort((a, b) => timeOf(b.updateTime) - timeOf(a.updateTime));
       const { count, refreshing, list } = this.paging;
       const slice = sorted.slice(count, count + PAGE);
       this.update({
@@ -118,17 +123,20 @@ export class Draft extends Component<Props, State> {
 
   /** Deletes one draft and the picture files the app made for it. */
   delete = async (workId: string) => {
-    const drafts = await readDrafts();
-    const at = drafts.findIndex((draft) => draft?.workId === workId);
-    if (at < 0) return;
-    for (const scene of drafts[at].photoInfo ?? []) {
-      // Not awaited; pictures from the photo library keep their files.
-      for (const item of scene?.items ?? []) if (item) deleteItemFiles(item);
+    let removed: DraftRecord | undefined;
+    try {
+      await changeDrafts((drafts) => {
+        const at = drafts.findIndex((draft) => isSoundDraft(draft) && draft.workId === workId);
+        if (at < 0) return drafts;
+        removed = drafts[at] as DraftRecord;
+        return drafts.filter((_, index) => index !== at);
+      });
+    } catch {
+      return;
     }
-    await Storage.set(
-      DRAFTS_KEY,
-      drafts.filter((_, index) => index !== at),
-    );
+    if (!removed) return;
+    // Once the draft is gone from the store: not awaited; pictures from the photo library keep their files.
+    for (const scene of removed.photoInfo) for (const item of scene.items) deleteItemFiles(item);
     await this._renderRefresh();
   };
 

@@ -21,8 +21,10 @@ export { Detail, type DetailParams } from './Detail';
 export { PanoEdit } from './PanoEdit';
 export {
   BUILT_IN_SCENE_NAMES,
+  DAMAGED_DRAFT_TEXT,
   DEFAULT_TYPE_LIST_KEY,
   DRAFTS_KEY,
+  DraftsSession,
   EMPTY_SCENE_HEIGHT,
   ITEM_HEIGHT,
   NO_STAGE_NAME,
@@ -30,6 +32,7 @@ export {
   SHOOT_BLOCK_HEIGHT,
   UPLOAD_STATUS_TEXT,
   allItems,
+  changeDrafts,
   changeItem,
   defaultSceneNames,
   deleteItem,
@@ -38,6 +41,7 @@ export {
   getDefaultHouseInfo,
   getDefaultPhotoInfo,
   getDraft,
+  isSoundDraft,
   loadData,
   loadRenovations,
   loadSubAccounts,

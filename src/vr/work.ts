@@ -2,6 +2,9 @@ import { v1 as uuidv1 } from 'uuid';
 import { FileSystem, Toast } from '../platform';
 import { HOST_URL, Storage, fetchApi, type ServerReply } from '../services';
 import { NO_CHOICE } from './tables';
+import { DraftsSession, isSoundDraft, saveDraft } from './drafts';
+
+export { DRAFTS_KEY, DraftsSession, changeDrafts, isSoundDraft, readDrafts } from './drafts';
 
 /** One panorama of a scene, as the editor keeps it and the draft stores it. */
 export interface PanoramaItem {
@@ -133,7 +136,6 @@ export interface DraftRecord {
   updateTime: string | null;
 }
 
-export const DRAFTS_KEY = 'drafts';
 export const DEFAULT_TYPE_LIST_KEY = 'defaultTypeList';
 const ACCOUNT_KEY = 'account';
 const userListKey = (account: string) => `userlist_${account}`;
@@ -243,46 +245,13 @@ export function getDraft(work: VrWork): DraftRecord {
   };
 }
 
-/** The stored drafts; anything but an array reads as none. */
-export async function readDrafts(): Promise<DraftRecord[]> {
-  const stored = await Storage.get<unknown>(DRAFTS_KEY, []);
-  return Array.isArray(stored) ? (stored as DraftRecord[]) : [];
-}
-
-// Saves run one after another: two overlapping saves of a new work would otherwise both
-// miss the stored record and append it twice.
-let saving: Promise<unknown> = Promise.resolve();
-
-async function saveOnce(work: VrWork): Promise<DraftRecord> {
-  const record = getDraft(work);
-  const now = new Date().toISOString();
-  record.updateTime = now;
-  const drafts = await readDrafts();
-  const at = drafts.findIndex((draft) => draft?.workId === record.workId);
-  if (at >= 0) {
-    // A save made before the first save's time reached the screen keeps the stored time.
-    if (record.createTime === null) record.createTime = drafts[at].createTime ?? now;
-    drafts[at] = record;
-  } else {
-    record.createTime = now;
-    drafts.push(record);
-  }
-  await Storage.set(DRAFTS_KEY, drafts);
-  return record;
-}
-
 /**
- * One save of the work into "drafts": replaces its record where it stands, or appends it
- * with a new `createTime`. Resolves with the record as stored; the caller puts its
- * `createTime` into the work when the work had none.
+ * One save of the work into "drafts" on its own: replaces its record where it stands, or
+ * appends it with a new `createTime`. Resolves with the record as stored. The editor saves
+ * through its `DraftsSession` instead, which keeps the drafts in memory while it is open.
  */
 export function updateDrafts(work: VrWork): Promise<DraftRecord> {
-  const run = saving.then(
-    () => saveOnce(work),
-    () => saveOnce(work),
-  );
-  saving = run.catch(() => undefined);
-  return run;
+  return saveDraft(getDraft(work));
 }
 
 /** The scenes' names become the names that new works start with, now and after a restart. */
@@ -373,12 +342,19 @@ export interface LoadHandlers {
   toast?: Show;
 }
 
+/** Shown when the draft to open is damaged; a new work opens instead and the draft stays stored. */
+export const DAMAGED_DRAFT_TEXT = '草稿已损坏，无法打开';
+
 /**
  * The work the editor opens with: the stored draft of `params.workId`, or a new work. The
  * choice lists are asked for alongside and reach the handlers later; the returned work does
- * not wait for them.
+ * not wait for them. The drafts are read into `drafts`, the editor's session, when given.
  */
-export async function loadData(params: { workId?: string } | undefined, handlers: LoadHandlers = {}): Promise<VrWork> {
+export async function loadData(
+  params: { workId?: string } | undefined,
+  handlers: LoadHandlers = {},
+  drafts: DraftsSession = new DraftsSession(),
+): Promise<VrWork> {
   const toast = handlers.toast ?? showToast;
   void loadSubAccounts(toast).then((list) => handlers.onUserList?.(list));
   void loadRenovations(toast).then((list) => {
@@ -389,10 +365,17 @@ export async function loadData(params: { workId?: string } | undefined, handlers
   if (Array.isArray(stored) && stored.length > 0) sceneNames = stored.map((name) => String(name));
 
   const work = newWork();
+  // When the phone cannot be read, the work opens new; its first save reads the drafts again
+  // and never writes over them unread.
+  await drafts.load().catch(() => undefined);
   const workId = params?.workId;
   if (!workId) return work;
-  const draft = (await readDrafts()).find((record) => record?.workId === workId);
-  if (!draft) return work;
+  const draft = drafts.find(workId);
+  if (draft === undefined) return work;
+  if (!isSoundDraft(draft)) {
+    toast(DAMAGED_DRAFT_TEXT);
+    return work;
+  }
   return {
     ...work,
     workId: draft.workId,

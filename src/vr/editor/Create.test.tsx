@@ -15,7 +15,7 @@ import {
   CAMERA_UNREACHABLE,
   SHOT_FAILED_TEXT,
 } from '../../../device/facilities/my-intent';
-import { BUILT_IN_SCENE_NAMES, type DraftRecord, type PanoramaItem } from '../work';
+import { BUILT_IN_SCENE_NAMES, readDrafts, type DraftRecord, type PanoramaItem } from '../work';
 import { Create } from './Create';
 
 const phone = () => testWorld().phone;
@@ -97,6 +97,8 @@ async function storedItem(name: string): Promise<PanoramaItem> {
 }
 
 beforeEach(async () => {
+  // The last test's editor may have left a write of its drafts on the way: it lands first.
+  await readDrafts();
   await resetPhone();
   await logInOnPhone();
   await Storage.set('account', '13800000000');
@@ -397,6 +399,41 @@ describe('panorama capture', () => {
     const item = await storedItem('客厅1');
     press('客厅1');
     expect(view.shownRoute()).toEqual({ name: 'PrePano', params: { originPath: item.imageUri } });
+  });
+});
+
+describe('the drafts', () => {
+  it('a save the phone refuses is told once as 草稿保存失败; the draft stored before stays, the next change stores all', async () => {
+    await openEditor();
+    await shoot('客厅');
+    await storedItem('客厅1');
+    const kv = phone().modules.kv;
+    // The phone's disk refuses every write for a while.
+    const refused = vi.spyOn(kv, 'setItem').mockRejectedValue(new Error('no space left on device'));
+    press('阶段');
+    fireEvent.click(screen.getByRole('option', { name: '木工' }));
+    await waitFor(() => expect(Toast.visible()).toEqual(['草稿保存失败']));
+    expect(screen.getByText('已自动保存至草稿箱')).toBeInTheDocument();
+    expect((await drafts())[0].cat_name).toBe('请选择阶段');
+    refused.mockRestore();
+
+    press('阶段');
+    fireEvent.click(screen.getByRole('option', { name: '瓦工' }));
+    await waitFor(async () => expect((await drafts())[0].cat_name).toBe('瓦工'));
+    expect((await drafts())[0].photoInfo.flatMap((scene) => scene.items.map((item) => item.name))).toEqual(['客厅1']);
+  });
+
+  it('"Edit" of a damaged draft opens a new work with a message and leaves the draft as stored', async () => {
+    const damaged = { workId: 'w-damaged', name: '坏草稿', houseInfo: {}, createTime: null, updateTime: null };
+    await Storage.set('drafts', [damaged]);
+    await openEditor({ workId: 'w-damaged' }, 'Edit');
+    await waitFor(() => expect(Toast.visible()).toContain('草稿已损坏，无法打开'));
+    expect(sceneNames()).toEqual(BUILT_IN_SCENE_NAMES);
+    await shoot('客厅');
+    await waitFor(async () => expect(await drafts()).toHaveLength(2));
+    const stored = await drafts();
+    expect(stored[0]).toEqual(damaged);
+    expect(stored[1].workId).not.toBe('w-damaged');
   });
 });
 

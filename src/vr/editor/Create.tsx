@@ -34,11 +34,12 @@ import {
   UPLOAD_STATUS_TEXT,
   allItems,
   changeItem,
+  DraftsSession,
   deleteItemFiles,
+  getDraft,
   loadData,
   newWork,
   updateDefaultTypeList,
-  updateDrafts,
   type PanoramaItem,
   type RenovationEntry,
   type SceneRecord,
@@ -80,6 +81,9 @@ const PICKER_TITLES: Record<PickerKind, string> = {
   stage: '选择作品类型',
   style: '选择风格',
 };
+
+/** Told when the draft could not be written; the bar's "已自动保存至草稿箱" stays where it is. */
+export const DRAFT_SAVE_FAILED = '草稿保存失败';
 
 const PANEL_HEIGHT = 300;
 const BAR_HEIGHT = 46;
@@ -160,6 +164,9 @@ export function Create({ navigation, route }: CreateProps) {
 
   const mounted = useRef(true);
   const loaded = useRef(false);
+  // A write that fails is told once, whatever number of changes it carried; what was stored
+  // before stays, and the next change writes everything again.
+  const [drafts] = useState(() => new DraftsSession(() => Toast.show(DRAFT_SAVE_FAILED)));
   const cameraType = useRef<string>(DEFAULT_CAMERA_TYPE);
   const photoIndex = useRef(0);
   const autoLaunchPanorama = useRef(false);
@@ -174,10 +181,14 @@ export function Create({ navigation, route }: CreateProps) {
   useEffect(() => {
     mounted.current = true;
     const params = route.params;
-    void loadData(params, {
-      onUserList: (userlist) => mounted.current && update({ userlist }),
-      onRenovationList: (renovationList) => mounted.current && update({ renovationList }),
-    }).then((work) => {
+    void loadData(
+      params,
+      {
+        onUserList: (userlist) => mounted.current && update({ userlist }),
+        onRenovationList: (renovationList) => mounted.current && update({ renovationList }),
+      },
+      drafts,
+    ).then((work) => {
       if (!mounted.current) return;
       loaded.current = true;
       update({ ...work, selectedTypeIndex: 0, selectedType: work.photoInfo[0]?.typeName ?? '' });
@@ -197,19 +208,18 @@ export function Create({ navigation, route }: CreateProps) {
     // Mount and unmount only: the handlers read what they need through refs.
   }, []);
 
-  // Autosave: once on, every change of the screen's state is written into the drafts.
+  // Autosave: once on, every change of the screen's state goes into the drafts. The drafts
+  // stay in memory while the editor is open; quick changes share their writes.
   useEffect(() => {
     if (!state.autoUpdate || !loaded.current) return;
-    void updateDrafts(state).then(
-      (record) => {
-        if (!mounted.current || record.createTime === null) return;
-        setState((s) =>
-          s.createTime === null && s.workId === record.workId ? { ...s, createTime: record.createTime } : s,
-        );
-      },
-      () => undefined,
-    );
-  }, [state]);
+    const record = drafts.put(getDraft(state));
+    void drafts.save().catch(() => undefined);
+    if (state.createTime === null && record.createTime !== null) {
+      setState((s) =>
+        s.createTime === null && s.workId === record.workId ? { ...s, createTime: record.createTime } : s,
+      );
+    }
+  }, [state, drafts]);
 
   useEffect(() => {
     Animated.timing(panelShift, {
