@@ -367,6 +367,76 @@ describe('Workbenc: search and history', () => {
   });
 });
 
+describe('Workbenc: overlapping loads', () => {
+  /** From here on every "/api" reply waits until the test lets it go. */
+  function holdReplies() {
+    const held: Array<() => void> = [];
+    desk().hold = () => new Promise<void>((release) => held.push(release));
+    return held;
+  }
+
+  const search = (value: string) =>
+    fireEvent.change(screen.getByPlaceholderText('请输入搜索内容'), { target: { value } });
+
+  // Each case makes two requests, the older first, and ends where the newer one leads.
+  const cases = {
+    'two searches': {
+      ask() {
+        search('王');
+        return () => search('李');
+      },
+      shown: () => expect(cardNames()[0]).toBe('李女士2'),
+    },
+    'two tabs': {
+      ask() {
+        fireEvent.click(tab('活动报名'));
+        return () => fireEvent.click(tab('装修报价'));
+      },
+      shown: () => {
+        expect(rowsHeld()).toHaveLength(6);
+        expect(rowsHeld().every((row) => 'house_type' in row)).toBe(true);
+      },
+    },
+    'a next page, then a pull to page 1': {
+      ask() {
+        scrollToEnd();
+        return pullDown;
+      },
+      shown: () => {
+        expect(rowsHeld()).toHaveLength(20);
+        expect(new Set(heldNames()).size).toBe(20);
+      },
+    },
+  };
+
+  it.each([
+    ['two searches', 'newer first'],
+    ['two searches', 'older first'],
+    ['two tabs', 'newer first'],
+    ['two tabs', 'older first'],
+    ['a next page, then a pull to page 1', 'newer first'],
+    ['a next page, then a pull to page 1', 'older first'],
+  ] as const)('%s, replies arriving %s: the newer request decides the rows', async (name, order) => {
+    await openTab();
+    const before = requestCount();
+    const held = holdReplies();
+    const newer = cases[name].ask();
+    await waitFor(() => expect(requestCount()).toBe(before + 1));
+    newer();
+    await waitFor(() => expect(held).toHaveLength(2));
+    const read = answered();
+    const [first, second] = order === 'newer first' ? [held[1], held[0]] : [held[0], held[1]];
+    first();
+    await waitFor(() => expect(answered()).toBe(read + 1));
+    await settle();
+    second();
+    await waitFor(() => expect(answered()).toBe(read + 2));
+    await settle();
+    cases[name].shown();
+    expect(screenRef.current!.state.refreshing).toBe(false);
+  });
+});
+
 describe('Workbenc: failures', () => {
   it('opens "Login" on status -1 and loads no list', async () => {
     await resetPhone();
@@ -497,14 +567,20 @@ describe('Workbenc: tags', () => {
     expect(lastFields()).toMatchObject({ act: 'visitor_user_api', page: '1' });
   });
 
-  it('"保存" with an empty input and one tag sends the tag and "," and shows an empty chip', async () => {
+  it.each([
+    ['an empty input', ''],
+    ['blanks only', '  '],
+  ])('"保存" with %s sends nothing and adds no chip', async (_, typed) => {
     await openTab();
     const visitor = desk().visitors[0]; // tag "优质"
     openTags(visitor.nickname!);
+    fireEvent.change(input(), { target: { value: typed } });
     fireEvent.click(within(dialog()).getByRole('button', { name: '保存' }));
+    // A save that is sent goes out at once; a chip removal after it is the next request.
+    fireEvent.click(within(dialog()).getByRole('button', { name: '删除标签优质' }));
     await tagsSent(1);
-    expect(tagBodies()).toEqual([{ id: visitor.id, tag: '优质,' }]);
-    await waitFor(() => expect(chips()).toEqual(['优质', '']));
+    expect(tagBodies()).toEqual([{ id: visitor.id, tag: '' }]);
+    expect(chips()).toEqual([]);
   });
 
   it('a chip tap removes that tag at once; removing the last sends ""', async () => {
@@ -526,6 +602,8 @@ describe('Workbenc: tags', () => {
 
   it.each([
     ['is refused without a code', () => void (desk().nextReply.tag = { status: 0, msg: '失败' })],
+    ['is refused with code 0', () => void (desk().nextReply.tag = { code: 0, msg: '保存失败' })],
+    ['is answered with a text holding "code"', () => void (desk().nextRawReply.tag = 'error code 500')],
     ['is not reached', null],
   ])('a save that %s changes nothing; a removed chip stays removed', async (_, script) => {
     await openTab();

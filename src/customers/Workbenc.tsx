@@ -101,6 +101,11 @@ export class WorkbencC extends Component<WorkbencProps, State> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The content length at which the next page was last asked for. */
   private endSentFor: number | null = null;
+  /**
+   * The latest list request: a reply to an older one (another search, tab or page) arrives
+   * after the user has moved on, and is dropped rather than drawn over the newer rows.
+   */
+  private latestLoad = 0;
   private readonly pull = pullToRefresh(() => this.onPull());
 
   constructor(props: WorkbencProps) {
@@ -163,6 +168,7 @@ export class WorkbencC extends Component<WorkbencProps, State> {
       return;
     }
     this.update({ refreshing: true });
+    const load = ++this.latestLoad;
     let reply: unknown;
     try {
       reply = await postApi({
@@ -173,9 +179,10 @@ export class WorkbencC extends Component<WorkbencProps, State> {
         pk_user_main: id ?? this.current.id,
       });
     } catch {
-      this.update({ list: [], refreshing: false });
+      if (load === this.latestLoad) this.update({ list: [], refreshing: false });
       return;
     }
+    if (load !== this.latestLoad) return;
     const outcome = readListReply(reply, page);
     if (outcome === null) {
       // A reply of no known form (a refusal, say) is taken as a failed load.
@@ -190,6 +197,7 @@ export class WorkbencC extends Component<WorkbencProps, State> {
   selectName = async (name: string) => {
     const { page } = this.current;
     this.update({ refreshing: true });
+    const load = ++this.latestLoad;
     let reply: unknown;
     try {
       reply = await postApi({
@@ -201,10 +209,12 @@ export class WorkbencC extends Component<WorkbencProps, State> {
         pk_user_main: this.current.id,
       });
     } catch {
+      if (load !== this.latestLoad) return;
       Toast.show(NETWORK_FAILURE, TOAST_MS);
       this.update({ refreshing: false });
       return;
     }
+    if (load !== this.latestLoad) return;
     this.update({ refreshing: false });
     if (Array.isArray(reply) && reply.length === 0) {
       this.update({ list: [] });
@@ -216,6 +226,7 @@ export class WorkbencC extends Component<WorkbencProps, State> {
 
   getDetail = async (item: CustomerRow) => {
     const { page } = this.current;
+    const load = ++this.latestLoad;
     let reply: unknown;
     try {
       reply = await postApi({
@@ -227,10 +238,12 @@ export class WorkbencC extends Component<WorkbencProps, State> {
         pk_user_main: text(item.user_id),
       });
     } catch {
+      if (load !== this.latestLoad) return;
       Toast.show(NETWORK_FAILURE, TOAST_MS);
       this.update({ refreshing: false });
       return;
     }
+    if (load !== this.latestLoad) return;
     this.update({ refreshing: false });
     if (Array.isArray(reply) && reply.length > 0) {
       this.update({ list: placeRows(this.current.list, rowsOf(reply), page) });
@@ -311,6 +324,8 @@ export class WorkbencC extends Component<WorkbencProps, State> {
 
   private onSaveTags = async () => {
     const { tags, tagText, tagItem } = this.current;
+    // Nothing typed is no tag: it would store a trailing "," and show an empty chip.
+    if (tagText.trim() === '') return;
     const next = tags ? `${tags},${tagText}` : tagText;
     if (await saveTags(tagItem?.id, next)) this.update({ tags: next || undefined, tagText: '' });
   };

@@ -49,8 +49,8 @@ export const placeRows = (current: CustomerRow[], rows: CustomerRow[], page: num
 export const tagsOf = (tag: unknown): string[] => (typeof tag === 'string' && tag !== '' ? tag.split(',') : []);
 
 /**
- * Sets a visitor's tags. The body is plain JSON text; the server's reply counts as done when
- * it mentions "code" at all.
+ * Sets a visitor's tags. The body is plain JSON text; only the server's success, a reply
+ * whose `code` is 1, counts as done: any other reply that merely mentions "code" is a refusal.
  */
 export async function saveTags(id: unknown, tag: string): Promise<boolean> {
   try {
@@ -60,7 +60,9 @@ export async function saveTags(id: unknown, tag: string): Promise<boolean> {
       headers: [],
       body: { kind: 'text', text: JSON.stringify({ id, tag }) },
     });
-    return (await response.text()).includes('code');
+    const reply = JSON.parse(await response.text()) as unknown;
+    const code = isRow(reply) ? reply.code : undefined;
+    return code === 1 || code === '1';
   } catch {
     return false;
   }

@@ -71,6 +71,11 @@ export interface CustomerDesk {
   nextReply: Partial<Record<CustomerAct | 'tag', unknown>>;
   /** When set, the next reply of that act is this raw text, served as HTML (then cleared). */
   nextRawReply: Partial<Record<CustomerAct | 'tag', string>>;
+  /**
+   * When set, each "/api" reply waits for the promise this gives for its request before it
+   * goes out: a test decides in which order overlapping replies arrive.
+   */
+  hold?: (request: CustomerRequest) => Promise<void>;
   /** Back to the seeded records, nothing recorded, nothing scripted. */
   reset(): void;
 }
@@ -186,6 +191,7 @@ export function createCustomers(data: PlatformData) {
       desk.requests.length = 0;
       desk.nextReply = {};
       desk.nextRawReply = {};
+      desk.hold = undefined;
     },
   };
 
@@ -231,15 +237,23 @@ export function createCustomers(data: PlatformData) {
   const strip = <T extends { firm: number }>({ firm: _firm, ...row }: T) => row;
   const stripVisit = ({ firm: _firm, visitor_id: _visitor, ...row }: StoredVisit) => row;
 
+  const answerFor = (
+    c: Context,
+    form: Record<string, string>,
+    answer: (firm: number, form: Record<string, string>, c: Context) => Response,
+  ) => {
+    const firm = allowedFirm(c, form);
+    return typeof firm === 'number' ? answer(firm, form, c) : firm;
+  };
+
   const act =
     (name: CustomerAct, answer: (firm: number, form: Record<string, string>, c: Context) => Response): ApiAct =>
-    (form, c) => {
-      desk.requests.push({ act: name, fields: Object.entries(form) });
-      const reply = scripted(c, name);
-      if (reply) return reply;
-      const firm = allowedFirm(c, form);
-      if (typeof firm !== 'number') return firm;
-      return answer(firm, form, c);
+    async (form, c) => {
+      const request: CustomerRequest = { act: name, fields: Object.entries(form) };
+      desk.requests.push(request);
+      const reply = scripted(c, name) ?? answerFor(c, form, answer);
+      await desk.hold?.(request);
+      return reply;
     };
 
   const acts: Record<CustomerAct, ApiAct> = {
