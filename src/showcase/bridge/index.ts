@@ -5,8 +5,10 @@ export {
   type BridgeHandlers,
   type BridgeMessage,
   type MediaRequest,
+  type PostedMessage,
 } from './messages';
-export { jsLiteral, pageCall, pageCallIfDefined, tokenScript } from './page-script';
+export { filePagesIn, webToolsPages, type PageTrust } from './trust';
+export { jsLiteral, pageCall, pageCallIfDefined, tokenScript, tokenScriptFor } from './page-script';
 export {
   UPLOAD_FAILED_TEXT,
   failureText,
@@ -16,6 +18,7 @@ export {
   pickAndUpload,
   pickOne,
   storedFile,
+  wholeNumber,
   type ImageAddReply,
   type UploadKind,
   type UploadOutcome,

@@ -1,3 +1,5 @@
+import type { PageTrust } from './trust';
+
 /** The argument of "IMGVIDEO": the page's own fields come back with the upload's result. */
 export interface MediaRequest {
   /** 1 (or "1") asks for a photo; anything else for a video. */
@@ -53,8 +55,19 @@ export function parseBridgeMessage(text: unknown): BridgeMessage | null {
   }
 }
 
-/** The one way a hosting screen handles its page's messages: commands it has no handler for do nothing. */
-export function dispatchBridgeMessage(text: unknown, handlers: BridgeHandlers): boolean {
+/** What a web view reports of one message: its text and the address of the page that posted it. */
+export interface PostedMessage {
+  nativeEvent: { data: unknown; url: unknown };
+}
+
+/**
+ * The one way a hosting screen handles its page's messages. Only a page the screen serves is
+ * heard: one that the view has moved to another site posts to nobody. Commands the screen has
+ * no handler for do nothing.
+ */
+export function dispatchBridgeMessage(event: PostedMessage, handlers: BridgeHandlers, serves: PageTrust): boolean {
+  const { data: text, url } = event.nativeEvent;
+  if (typeof url !== 'string' || !serves(url)) return false;
   const message = parseBridgeMessage(text);
   if (!message) return false;
   const handler = handlers[message.cmd] as ((data: unknown) => void) | undefined;

@@ -1,3 +1,5 @@
+import { webToolsPages } from './trust';
+
 /**
  * A value written as a script literal. JSON alone is not enough inside a page: U+2028 and
  * U+2029 end a line in older engines, and "</script" or "<!--" would break out of an inline
@@ -33,4 +35,12 @@ export function pageCallIfDefined(name: string, ...args: unknown[]): string {
 /** The before-content script that hands the page the session token. */
 export function tokenScript(token: string): string {
   return `window.__TOKEN=${jsLiteral(String(token))};true;`;
+}
+
+/**
+ * The token script for a view opened on `uri`: only a page of the web-tools host gets the
+ * session token; a view opened on any other site gets no script at all.
+ */
+export function tokenScriptFor(uri: string, token: string): string | undefined {
+  return webToolsPages(uri) ? tokenScript(token) : undefined;
 }

@@ -36,12 +36,23 @@ export async function handleUploadFile(path: string, fileUri: string): Promise<u
   return JSON.parse(await response.text()) as unknown;
 }
 
-/** A reply counts as a stored file only with a `data` record whose `id` is present and not 0. */
+/** A whole number, also one sent as its decimal text; null for anything else. */
+export function wholeNumber(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) ? number : null;
+}
+
+/**
+ * A reply counts as a stored file only with a `data` record whose `id` is a whole number other
+ * than 0; the id is handed on as a number, whichever form the server sent it in.
+ */
 export function storedFile(reply: unknown): Required<ImageAddReply>['data'] | null {
   if (typeof reply !== 'object' || reply === null) return null;
   const data = (reply as ImageAddReply).data;
-  if (typeof data !== 'object' || data === null || !data.id) return null;
-  return data;
+  if (typeof data !== 'object' || data === null) return null;
+  const id = wholeNumber(data.id);
+  if (id === null || id === 0) return null;
+  return { ...data, id };
 }
 
 /** `cdn_host` followed directly by the thumbnail's or the original's path. */

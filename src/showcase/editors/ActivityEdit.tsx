@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { Toast } from '../../platform';
 import { WEB_TOOLS_URL, requestJSON } from '../../services';
-import { failureText, fileUrl, mediaTypeOf, type MediaRequest } from '../bridge';
+import { failureText, fileUrl, mediaTypeOf, webToolsPages, type MediaRequest } from '../bridge';
 import { EditorPage, replyText, type EditorPageHandle } from './EditorPage';
 
 interface Props {
@@ -76,6 +76,7 @@ export function ActivityEdit({ route }: Props) {
       ref={page}
       title="活动编辑"
       uri={`${WEB_TOOLS_URL}/activity?v=4`}
+      serves={webToolsPages}
       testID="activity-edit-web"
       onFirstLoad={onFirstLoad}
       handlers={{ IMGVIDEO: (data) => void selectImgVideo(data), SUBMIT: (data) => void submit(data) }}

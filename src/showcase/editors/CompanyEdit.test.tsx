@@ -113,7 +113,21 @@ describe('CompanyEdit', () => {
       { type: '1' },
       'photo',
       'welcome',
-      (id: number, url: string) => ({ welcome_image_id: id, welcome: url, welcome_type: '1' }),
+      (id: number, url: string) => ({ welcome_image_id: id, welcome: url, welcome_type: 1 }),
+    ],
+    [
+      'a welcome video whose type came as text',
+      { type: '2', id: 'welcome' },
+      'video',
+      'welcome',
+      (id: number, url: string) => ({ welcome_image_id: id, welcome: url, welcome_type: 2 }),
+    ],
+    [
+      'a welcome video without a type',
+      { id: 'welcome' },
+      'video',
+      'welcome',
+      (id: number, url: string) => ({ welcome_image_id: id, welcome: url }),
     ],
   ])('uploads %s and hands the stored file back', async (_what, request, mediaType, kind, expected) => {
     const { page } = await open();
@@ -135,6 +149,33 @@ describe('CompanyEdit', () => {
       );
       testWorld().phone.photoPicker.state.lastOptions = null;
     }
+  });
+
+  it('hands an id the server sent as text to the form as a number', async () => {
+    const { page } = await open();
+    platform().images.nextReply = {
+      status: 200,
+      body: JSON.stringify({ data: { id: '77', cdn_host: 'https://cdn.oss.test/', thumb_path: 'logo/t.png' } }),
+    };
+    await page.post({ cmd: 'IMGVIDEO', data: { type: 1, id: 'logo' } });
+    await waitFor(() => expect(page.calls).toHaveLength(1));
+    expect(page.calls[0]).toEqual({
+      name: '_APISetFdata',
+      args: [{ logo_image_id: 77, logo: 'https://cdn.oss.test/logo/t.png' }],
+    });
+  });
+
+  it('hears nothing from a page the view moved out of the form folder', async () => {
+    const { view, page } = await open();
+    await page.page.moveTo('file:///android_asset/kkz/index.html');
+    await page.post({ cmd: 'SUBMIT', data: { ...RECORD, name: '别人的' } });
+    await page.page.moveTo('https://other.test/company');
+    await page.post({ cmd: 'SUBMIT', data: { ...RECORD, name: '别人的' } });
+    await page.post({ cmd: 'IMGVIDEO', data: { type: 1, id: 'logo' } });
+    await settle();
+    expect(platform().showcaseEditing.received).toEqual([]);
+    expect(platform().images.received).toEqual([]);
+    expect(view.shownRoute()?.name).toBe('CompanyEdit');
   });
 
   it('takes a reply that is a CDN address as the picture, without an image id', async () => {

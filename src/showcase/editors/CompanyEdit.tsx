@@ -2,14 +2,19 @@ import { useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { Platform, Toast, assetsFolder } from '../../platform';
 import { CDN_HOST, requestJSON } from '../../services';
-import { UPLOAD_FAILED_TEXT, fileUrl, mediaTypeOf, type MediaRequest } from '../bridge';
+import { UPLOAD_FAILED_TEXT, filePagesIn, fileUrl, mediaTypeOf, wholeNumber, type MediaRequest } from '../bridge';
 import { EditorPage, hasId, isSaved, replyText, type EditorPageHandle } from './EditorPage';
+
+const companyFolderUri = () =>
+  `file://${Platform.OS === 'ios' ? `${assetsFolder()}/company` : '/android_asset/company'}`;
 
 /** The company form that comes with the app, as a local file address. */
 export function companyFormUri(): string {
-  const folder = Platform.OS === 'ios' ? `${assetsFolder()}/company` : '/android_asset/company';
-  return `file://${folder}/index.html`;
+  return `${companyFolderUri()}/index.html`;
 }
+
+/** The pages of the company form's folder: the only ones its bridge serves. */
+export const companyFormPages = () => filePagesIn(companyFolderUri());
 
 const CDN_HOST_NAME = (() => {
   try {
@@ -53,10 +58,13 @@ export function CompanyEdit({ route }: Props) {
       Toast.show(UPLOAD_FAILED_TEXT);
       return;
     }
+    // The form gets ids and the welcome type as numbers, whatever form they came in.
+    const welcomeType = wholeNumber(request.type);
     const fields: Record<string, unknown> = isLogo
       ? { logo_image_id: id, logo: url }
-      : { welcome_image_id: id, welcome: url, welcome_type: request.type };
+      : { welcome_image_id: id, welcome: url, welcome_type: welcomeType };
     if (id === undefined) delete fields[isLogo ? 'logo_image_id' : 'welcome_image_id'];
+    if (welcomeType === null) delete fields.welcome_type;
     page.current?.call('_APISetFdata', fields);
   };
 
@@ -72,6 +80,7 @@ export function CompanyEdit({ route }: Props) {
       ref={page}
       title="公司编辑"
       uri={companyFormUri()}
+      serves={companyFormPages()}
       inlineMedia
       testID="company-edit-web"
       onFirstLoad={onFirstLoad}

@@ -9,6 +9,7 @@ import {
   pageCall,
   pickAndUpload,
   type BridgeHandlers,
+  type PageTrust,
   type UploadKind,
   type UploadOutcome,
 } from '../bridge';
@@ -27,6 +28,8 @@ interface Props {
   inlineMedia?: boolean;
   /** The first time the page finishes loading, and never again. */
   onFirstLoad(): void;
+  /** The pages the bridge serves; a page the view moved to elsewhere is not heard. */
+  serves: PageTrust;
   handlers: BridgeHandlers;
   children?: ReactNode;
   testID?: string;
@@ -34,7 +37,7 @@ interface Props {
 
 /** A header bar over the web view of one form page; the page's messages go to `handlers`. */
 export const EditorPage = forwardRef<EditorPageHandle, Props>(function EditorPage(
-  { title, uri, inlineMedia, onFirstLoad, handlers, children, testID },
+  { title, uri, inlineMedia, onFirstLoad, serves, handlers, children, testID },
   ref,
 ) {
   const web = useRef<WebViewHandle>(null);
@@ -53,7 +56,7 @@ export const EditorPage = forwardRef<EditorPageHandle, Props>(function EditorPag
   };
 
   const onMessage = (event: WebViewMessageEvent) => {
-    dispatchBridgeMessage(event.nativeEvent.data, handlers);
+    dispatchBridgeMessage(event, handlers, serves);
   };
 
   return (

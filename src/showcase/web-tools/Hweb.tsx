@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from '../../platform';
 import { GlobalState, HeaderBar } from '../../services';
-import { UploadModal, WEB_FORM_VIEW_SETTINGS, tokenScript } from '../bridge';
+import { UploadModal, WEB_FORM_VIEW_SETTINGS, tokenScriptFor } from '../bridge';
 import { useWebToolBridge } from './use-web-tool-bridge';
 
 export interface WebToolParams {
@@ -23,7 +23,7 @@ export function Hweb({ route }: { route: { params?: WebToolParams } }) {
           {...WEB_FORM_VIEW_SETTINGS}
           style={styles.web}
           source={{ uri }}
-          injectedJavaScriptBeforeContentLoaded={tokenScript(GlobalState.__TOKEN)}
+          injectedJavaScriptBeforeContentLoaded={tokenScriptFor(uri, GlobalState.__TOKEN)}
           onMessage={onMessage}
           testID="web-tool"
         />

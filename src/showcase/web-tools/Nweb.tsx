@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, WebView, type WebViewMessageEvent } from '../../platform';
 import { GlobalState, px } from '../../services';
-import { WEB_FORM_VIEW_SETTINGS, dispatchBridgeMessage, tokenScript } from '../bridge';
+import { WEB_FORM_VIEW_SETTINGS, dispatchBridgeMessage, tokenScriptFor, webToolsPages } from '../bridge';
 import type { WebToolParams } from './Hweb';
 import { ToolBar } from './ToolBar';
 
@@ -14,7 +14,7 @@ export function Nweb({ route }: { route: { params?: WebToolParams } }) {
   const title = route.params?.title ?? '';
   const uri = route.params?.uri ?? '';
   const onMessage = useCallback((event: WebViewMessageEvent) => {
-    dispatchBridgeMessage(event.nativeEvent.data, HANDLERS);
+    dispatchBridgeMessage(event, HANDLERS, webToolsPages);
   }, []);
   return (
     <View style={styles.page}>
@@ -29,7 +29,7 @@ export function Nweb({ route }: { route: { params?: WebToolParams } }) {
           {...WEB_FORM_VIEW_SETTINGS}
           style={styles.web}
           source={{ uri }}
-          injectedJavaScriptBeforeContentLoaded={tokenScript(GlobalState.__TOKEN)}
+          injectedJavaScriptBeforeContentLoaded={tokenScriptFor(uri, GlobalState.__TOKEN)}
           onMessage={onMessage}
           testID="web-tool"
         />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, WebView } from '../../platform';
 import { GlobalState, WEB_TOOLS_URL, px } from '../../services';
-import { UploadModal, WEB_FORM_VIEW_SETTINGS, tokenScript } from '../bridge';
+import { UploadModal, WEB_FORM_VIEW_SETTINGS, tokenScriptFor } from '../bridge';
 import type { WebToolParams } from './Hweb';
 import { ToolBar } from './ToolBar';
 import { useWebToolBridge } from './use-web-tool-bridge';
@@ -63,7 +63,7 @@ export function Sweb({ route }: { route: { params?: WebToolParams } }) {
           {...WEB_FORM_VIEW_SETTINGS}
           style={styles.web}
           source={{ uri: page.uri }}
-          injectedJavaScriptBeforeContentLoaded={tokenScript(GlobalState.__TOKEN)}
+          injectedJavaScriptBeforeContentLoaded={tokenScriptFor(page.uri, GlobalState.__TOKEN)}
           onMessage={onMessage}
           testID="web-tool"
         />

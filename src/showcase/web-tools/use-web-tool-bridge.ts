@@ -11,6 +11,7 @@ import {
   pageCall,
   pageCallIfDefined,
   pickAndUpload,
+  webToolsPages,
   type BridgeHandlers,
   type UploadOutcome,
 } from '../bridge';
@@ -67,7 +68,7 @@ export function useWebToolBridge() {
   const latest = useRef(handlers);
   latest.current = handlers;
   const onMessage = useCallback((event: WebViewMessageEvent) => {
-    dispatchBridgeMessage(event.nativeEvent.data, latest.current);
+    dispatchBridgeMessage(event, latest.current, webToolsPages);
   }, []);
 
   return { view, uploading, onMessage };

@@ -174,6 +174,34 @@ describe.each([
     expect(screen.queryByText('上传失败')).toBeNull();
   });
 
+  it('hears nothing from a page the view moved to another site: no pick, no session check', async () => {
+    const view = open(Screen);
+    const shown = await viewPage();
+    await shown.moveTo('https://other.test/phish');
+    GlobalState.__TOKEN = '';
+    const opened = picker().state.opened;
+    await shown.post('{"cmd":"IMGVIDEO","data":{"type":1}}');
+    await shown.post('{"cmd":"EDITORIMGVIDEO"}');
+    await shown.post('{"cmd":"LOGOUT"}');
+    await settle();
+    expect(picker().state.opened).toBe(opened);
+    expect(view.shownRoute()?.name).toBe('Tool');
+    // Back on the web-tools host, the page is heard again.
+    await shown.moveTo('http://webtools.test/material');
+    await shown.post('{"cmd":"LOGOUT"}');
+    await waitFor(() => expect(view.shownRoute()?.name).toBe('Login'));
+  });
+
+  it.each([
+    ['another site', 'https://other.test/tool', false],
+    ['the web-tools host', TOOL, true],
+  ])('opened on a page of %s, hands the session token before its content: %s', async (_, uri, given) => {
+    open(Screen, { title: '工具', uri });
+    await frame();
+    const sessions = [...testWorld().phone.webview.views.values()].map((opened) => opened.session);
+    expect(sessions.map((session) => session.beforeContentScript?.includes('10001tok') ?? false)).toEqual([given]);
+  });
+
   it.each([
     'not json',
     '{"cmd":"FORMAT","data":{}}',
