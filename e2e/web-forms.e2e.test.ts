@@ -142,3 +142,23 @@ it('offers the sub-accounts and the stored activity, and saves it with nobody as
     subusers: [],
   });
 });
+
+it("puts a member's rich introduction into the form as text, line breaks, bold and pictures, never scripts", async () => {
+  const { page } = session;
+  const info =
+    '<p>负责<b>工地</b></p><div>第二行<br>第三行</div>' +
+    '<img src="https://cdn.oss.test/team/a.png" onerror="window.__ran=1" alt="合影">' +
+    '<script>window.__ran=2</script><a href="javascript:void(0)" onclick="window.__ran=3">链接</a>' +
+    '<img src="javascript:window.__ran=4"><style>body{display:none}</style><strong onmouseover="x()">强</strong>';
+  const member = { id: 904, name: '周敏', role: '设计师', phone: '13900004444', image: '', info };
+  await session.world.device.phone.modules.kv.setItem('_teamiz', JSON.stringify(member));
+  const form = await openEditor('TeamEdit', member);
+  await expect.poll(() => page.getByRole('heading', { name: '团队编辑' }).isVisible()).toBe(true);
+  await expect.poll(() => form.locator('#name').inputValue(), { timeout: 10000 }).toBe('周敏');
+  const editor = form.locator('#editor');
+  expect(await editor.evaluate((element) => element.innerHTML)).toBe(
+    '<p>负责<b>工地</b></p><div>第二行<br>第三行</div><img src="https://cdn.oss.test/team/a.png" alt="合影">链接<strong>强</strong>',
+  );
+  expect(await editor.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? null)).toBeNull();
+  await expect.poll(() => form.locator('body').isVisible()).toBe(true);
+});

@@ -8,7 +8,7 @@ export { px, styleheet, nanoid } from './units';
 export { installApp, appUpdate, type WebAppDescriptor } from './installer';
 export { HeaderBar, type HeaderBarProps } from './HeaderBar';
 export { MyTextInput } from './MyTextInput';
-export { _request, requestJSON, requestORC, requestFORM, requestMP4, MultipartForm } from './request';
+export { FORM_REQUEST_HEADERS, NETWORK_TEXT, _request, requestJSON, requestORC, requestFORM, requestMP4, MultipartForm } from './request';
 export type { ApiDataReply, RequestFailure, RequestOptions, RequestParams, FormFile } from './request';
 export { Oss } from './oss';
 export type { OssToken, OssUploadResult, OssTokenData } from './oss';

@@ -208,18 +208,16 @@ async function requestWith<T>(
 
 const withHeaders = (headers: HeaderFields): RequestOptions => ({ headers });
 
+/** The header fields of `requestJSON`, for a caller that reads the raw reply of `_request` itself. */
+export const FORM_REQUEST_HEADERS: Readonly<HeaderFields> = {
+  'Content-Type': FORM_TYPE,
+  credentials: 'include',
+  mode: 'cors',
+};
+
 /** A form request read as JSON; never fails, a `RequestFailure` stands for any trouble. */
 export function requestJSON<T = ServerReply>(requestText: string, params?: RequestParams, options?: RequestOptions) {
-  return requestWith<T>(
-    withHeaders({
-      'Content-Type': FORM_TYPE,
-      credentials: 'include',
-      mode: 'cors',
-    }),
-    requestText,
-    params,
-    options,
-  );
+  return requestWith<T>(withHeaders({ ...FORM_REQUEST_HEADERS }), requestText, params, options);
 }
 
 /** As `requestJSON`, sending JSON: the text recognition's request. */

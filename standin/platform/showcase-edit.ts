@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { ApiAct } from './api';
 import type { PlatformData } from './data';
 import { sessionAccount } from './session';
@@ -69,6 +70,11 @@ export function createShowcaseEditing(data: PlatformData, showcase: Showcase) {
       const team = showcase.members.get(firm) ?? [];
       const id = Number(text(form.id)) || 0;
       if (text(form.act) === 'del2') {
+        const scripted = editing.nextDeleteReply;
+        if (scripted) {
+          editing.nextDeleteReply = null;
+          return c.body(scripted.body, (scripted.status ?? 200) as ContentfulStatusCode, { 'Content-Type': 'text/html' });
+        }
         const at = team.findIndex((member) => member.id === id);
         if (at < 0) return c.json({ stat: false, info: '成员不存在' });
         team.splice(at, 1);
@@ -137,5 +143,12 @@ export function createShowcaseEditing(data: PlatformData, showcase: Showcase) {
     },
   };
 
-  return { routes, acts, received };
+  const editing = {
+    routes,
+    acts,
+    received,
+    /** When set, the next deletion of a member is answered this body (and status), then cleared. */
+    nextDeleteReply: null as { status?: number; body: string } | null,
+  };
+  return editing;
 }

@@ -30,8 +30,35 @@ const TEAM = `<!doctype html><html lang="zh-CN"><head>${HEAD}<title>团队成员
 </form>
 <script>${COMMON}
 var FIELDS = ['name','role','phone'];
+// The introduction is rich text from the server: its text, line breaks, bold and pictures go
+// into the editor; scripts, event attributes and every other markup stay out.
+var KEEP = {P: 1, DIV: 1, BR: 1, B: 1, STRONG: 1, IMG: 1};
+var DROP = {SCRIPT: 1, STYLE: 1, IFRAME: 1, OBJECT: 1, EMBED: 1, TEMPLATE: 1, NOSCRIPT: 1, TITLE: 1};
+function richText(html){
+  var parsed = new DOMParser().parseFromString('<!doctype html><body>' + html, 'text/html');
+  var out = document.createDocumentFragment();
+  (function copy(from, to){
+    Array.prototype.forEach.call(from.childNodes, function(node){
+      if (node.nodeType === 3) { to.appendChild(document.createTextNode(node.nodeValue)); return; }
+      if (node.nodeType !== 1) return;
+      var tag = String(node.tagName).toUpperCase();
+      if (DROP[tag]) return;
+      if (!KEEP[tag]) { copy(node, to); return; }
+      var element = document.createElement(tag.toLowerCase());
+      if (tag === 'IMG') {
+        var src = node.getAttribute('src') || '';
+        if (!/^https?:\\/\\//i.test(src)) return;
+        element.setAttribute('src', src);
+        element.setAttribute('alt', node.getAttribute('alt') || '简介图片');
+      }
+      copy(node, element);
+      to.appendChild(element);
+    });
+  })(parsed.body, out);
+  return out;
+}
 function draw(){ fill(FIELDS); picture('image-preview', record.image); $('delete').hidden = !record.id;
-  $('editor').innerHTML = record.info == null ? '' : String(record.info); }
+  $('editor').textContent = ''; $('editor').appendChild(richText(record.info == null ? '' : String(record.info))); }
 window._APISetFdata = function(fields, first){ take(FIELDS); record.info = $('editor').innerHTML; merge(fields || {}); draw();
   if (first) document.documentElement.setAttribute('data-filled', '1'); };
 window.EditorInsertImg = function(url){ var img = document.createElement('img'); img.src = url; img.alt = '简介图片'; $('editor').appendChild(img); };

@@ -53,6 +53,20 @@ describe('TeamEdit', () => {
     expect(page.calls).toHaveLength(1);
   });
 
+  it('fills the member its params name, never another member left under "_teamiz"', async () => {
+    await KeyValueStore.setItem('_teamiz', JSON.stringify({ ...MEMBER, id: 903, name: '刘晓梅' }));
+    const { page } = await open(MEMBER);
+    await page.load();
+    await waitFor(() => expect(page.calls).toEqual([{ name: '_APISetFdata', args: [MEMBER, true] }]));
+  });
+
+  it('fills the stored member also when the server sent its id as text', async () => {
+    await KeyValueStore.setItem('_teamiz', JSON.stringify({ ...MEMBER, id: '901' }));
+    const { page } = await open({ ...MEMBER, name: '不是这个' });
+    await page.load();
+    await waitFor(() => expect(page.calls).toEqual([{ name: '_APISetFdata', args: [{ ...MEMBER, id: '901' }, true] }]));
+  });
+
   it('fills the empty record when nothing is stored', async () => {
     const { page } = await open(MEMBER);
     await page.load();
@@ -113,6 +127,39 @@ describe('TeamEdit', () => {
     expect(screen.getByRole('dialog', { name: QUESTION })).toBeInTheDocument();
     await act(async () => void vi.advanceTimersByTime(1));
     await until(() => view.shownRoute()?.name === 'Team');
+  });
+
+  it.each([
+    ['an empty body', { body: '' }, '删除成功'],
+    ['{"status":1}', { body: '{"status":1,"msg":"删除成功"}' }, '删除成功'],
+    ['{"stat":true}', { body: '{"stat":true,"info":"已删除"}' }, '删除成功'],
+    ['{"stat":false}', { body: '{"stat":false,"info":"成员不存在"}' }, '成员不存在'],
+    ['{"status":0}', { body: '{"status":0,"msg":"无权删除"}' }, '无权删除'],
+    ['status 500', { status: 500, body: '' }, '网络不给力，请检查网络设置'],
+  ])('a deletion answered %s shows %s, and goes back only when done', async (_, reply, toast) => {
+    const { view, page } = await open(MEMBER);
+    await page.post({ cmd: 'DELETE', data: { id: 901 } });
+    platform().showcaseEditing.nextDeleteReply = reply;
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await until(() => Toast.visible().length > 0);
+    expect(Toast.visible()).toEqual([toast]);
+    expect(Toast.visible().join()).not.toContain('JSON');
+    if (toast === '删除成功') await until(() => view.shownRoute()?.name === 'Team');
+    else {
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: QUESTION })).toBeNull());
+      expect(view.shownRoute()?.name).toBe('TeamEdit');
+    }
+  });
+
+  it('hears nothing from a page the view moved to another site', async () => {
+    const { view, page } = await open(MEMBER);
+    await page.page.moveTo('https://other.test/form');
+    await page.post({ cmd: 'DELETE', data: { id: 901 } });
+    await page.post({ cmd: 'SUBMIT', data: { ...MEMBER, name: '改名' } });
+    await settle();
+    expect(screen.queryByRole('dialog', { name: QUESTION })).toBeNull();
+    expect(platform().showcaseEditing.received).toEqual([]);
+    expect(view.shownRoute()?.name).toBe('TeamEdit');
   });
 
   it('does not report a deletion that never reached the server as done', async () => {

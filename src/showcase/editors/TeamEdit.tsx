@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Text, Toast } from '../../platform';
-import { Storage, WEB_TOOLS_URL, px, requestJSON } from '../../services';
-import { failureText, fileUrl, mediaTypeOf, type MediaRequest } from '../bridge';
+import { FORM_REQUEST_HEADERS, NETWORK_TEXT, Storage, WEB_TOOLS_URL, _request, px, requestJSON } from '../../services';
+import { failureText, fileUrl, mediaTypeOf, webToolsPages, type MediaRequest } from '../bridge';
 import { EditorPage, hasId, isSaved, replyText, type EditorPageHandle } from './EditorPage';
 
 /** The member that Team opened for editing, as the JSON text Team stored. */
@@ -15,11 +15,44 @@ interface Props {
   route: { params?: Record<string, unknown> };
 }
 
-const isFailure = (reply: unknown) =>
-  typeof reply === 'object' &&
-  reply !== null &&
-  typeof (reply as { status?: unknown }).status === 'number' &&
-  !('stat' in reply);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * What the server said to a deletion: null when it is done, otherwise the text to show. A
+ * reply is read only for a refusal: `stat` false (as "doAdd" answers) or a `status` other
+ * than 1; an empty or other answer to a request that completed counts as done.
+ */
+async function deletionRefusal(id: unknown): Promise<string | null> {
+  let status: number;
+  let text: string;
+  try {
+    const response = await _request(
+      'POST /member/member',
+      { act: 'del2', id },
+      { headers: { ...FORM_REQUEST_HEADERS } },
+    );
+    status = response.status;
+    text = await response.text();
+  } catch (error) {
+    return error instanceof Error && error.message ? error.message : NETWORK_TEXT;
+  }
+  let reply: unknown = null;
+  try {
+    reply = text.trim() === '' ? null : JSON.parse(text);
+  } catch {
+    reply = null;
+  }
+  const said = isRecord(reply) ? replyText(reply, 'info') : '';
+  if (status < 200 || status >= 300) return said || NETWORK_TEXT;
+  if (!isRecord(reply)) return null;
+  if ('stat' in reply) return isSaved(reply) ? null : said || NETWORK_TEXT;
+  if ('status' in reply) return Number(reply.status) === 1 ? null : said || NETWORK_TEXT;
+  return null;
+}
+
+/** The same member: ids compare as text, as the server may send either form. */
+const sameMember = (stored: unknown, id: unknown) => isRecord(stored) && String(stored.id) === String(id);
 
 /** One team member in the web-tools host's member form: create, edit, delete. */
 export function TeamEdit({ route }: Props) {
@@ -31,7 +64,10 @@ export function TeamEdit({ route }: Props) {
 
   const onFirstLoad = async () => {
     if (!hasId(params)) return;
-    const member = await Storage.get<Record<string, unknown>>(TEAM_MEMBER_KEY, {});
+    const stored = await Storage.get<unknown>(TEAM_MEMBER_KEY);
+    // The key holds whom Team opened last; another member there (a stale or a foreign write)
+    // would fill this form with someone else: then the member as Team handed it over fills it.
+    const member = stored === null || stored === undefined ? {} : sameMember(stored, params?.id) ? stored : params;
     await new Promise((done) => setTimeout(done, FILL_DELAY_MS));
     page.current?.call('_APISetFdata', member ?? {}, true);
   };
@@ -59,11 +95,11 @@ export function TeamEdit({ route }: Props) {
   };
 
   const confirmDelete = async () => {
-    const reply = await requestJSON('POST /member/member', { act: 'del2', id: deleteId.current });
+    const refusal = await deletionRefusal(deleteId.current);
     // A request that never reached the server, or a refusal, is not reported as done.
-    if (isFailure(reply) || (typeof reply === 'object' && reply !== null && 'stat' in reply && !isSaved(reply))) {
+    if (refusal !== null) {
       setConfirming(false);
-      Toast.show(replyText(reply, 'info'));
+      Toast.show(refusal);
       return;
     }
     Toast.show('删除成功');
@@ -75,6 +111,7 @@ export function TeamEdit({ route }: Props) {
       ref={page}
       title="团队编辑"
       uri={`${WEB_TOOLS_URL}/team?v=107`}
+      serves={webToolsPages}
       testID="team-edit-web"
       onFirstLoad={() => void onFirstLoad()}
       handlers={{
