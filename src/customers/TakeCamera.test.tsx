@@ -46,6 +46,7 @@ beforeEach(async () => {
   phone().camera.setScene('handwritten-list.png');
   ocr().requests.length = 0;
   ocr().holding = false;
+  ocr().nextRawReply = null;
   for (const { key } of orcObjects()) testWorld().standins.oss.objects.delete(key);
   GM.OCR_CONTACT_LIST = structuredClone(EARLIER.OCR_CONTACT_LIST);
   GM.CONTACT_LIST = [...EARLIER.CONTACT_LIST];
@@ -185,6 +186,22 @@ describe('The camera screen', () => {
     expect(view.shownRoute()?.name).toBe('TakeCamera');
     expect(GM).toEqual(EARLIER);
   });
+
+  it.each(['null', '42', '"文字"', '[{"text":"王先生 13800000000"}]', '{"status":1}'])(
+    'a recognition reply of %s ends the run silently: the shutter and the back key work again',
+    async (reply) => {
+      const view = await openCamera();
+      ocr().nextRawReply = reply;
+      shutter();
+      await waitFor(() => expect(ocr().requests).toHaveLength(1));
+      await waitFor(() => expect(busyShown()).toBe(false));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(view.shownRoute()?.name).toBe('TakeCamera');
+      expect(GM).toEqual(EARLIER);
+      shutter();
+      await waitFor(() => expect(view.shownRoute()?.name).toBe('TelList'));
+    },
+  );
 
   it('a photo in which no entry pairs ends the run without a message, the camera still open', async () => {
     phone().camera.setScene('no-numbers.png');

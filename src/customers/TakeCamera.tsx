@@ -74,8 +74,10 @@ export function TakeCamera() {
       return;
     }
 
-    const reply = await requestORC<{ text?: unknown }>('POST /ocr', { imageURL: url }, { timeout: OCR_TIMEOUT_MS });
-    const text = (reply as { text?: unknown }).text;
+    const reply: unknown = await requestORC('POST /ocr', { imageURL: url }, { timeout: OCR_TIMEOUT_MS });
+    // Only a record can carry the text: a reply of null, a number or a list ends the run as one
+    // without text does, and never leaves the busy dialog up.
+    const text = reply !== null && typeof reply === 'object' ? (reply as { text?: unknown }).text : undefined;
     if (typeof text !== 'string' || text === '') {
       finish();
       return;

@@ -23,6 +23,8 @@ export interface OcrDesk {
   requests: Array<{ contentType: string; body: string }>;
   /** While true, replies wait until `release()` or until the caller goes away. */
   holding: boolean;
+  /** When set, the next reply is this JSON text, whatever was asked (then cleared). */
+  nextRawReply: string | null;
   release(): void;
   /** Where uploaded pictures are read from: the object storage's objects by key, and its CDN host. */
   readFrom(objects: ReadonlyMap<string, { body: Buffer }>, cdnHost: string): void;
@@ -67,6 +69,7 @@ export function ocrRoutes(app: Hono, data: PlatformData, sampleDir = SAMPLE_DIR)
   const desk: OcrDesk = {
     requests: [],
     holding: false,
+    nextRawReply: null,
     release() {
       const ready = waiters;
       waiters = [];
@@ -121,6 +124,11 @@ export function ocrRoutes(app: Hono, data: PlatformData, sampleDir = SAMPLE_DIR)
         signal.addEventListener('abort', () => done(true), { once: true });
       });
       if (gone) return c.body(null, 499 as 200);
+    }
+    const scripted = desk.nextRawReply;
+    if (scripted !== null) {
+      desk.nextRawReply = null;
+      return c.body(scripted, 200, { 'Content-Type': 'application/json' });
     }
     if (!sessionAccount(c, data)) return c.json(NOT_LOGGED_IN);
     let imageURL: unknown;
