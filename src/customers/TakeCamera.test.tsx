@@ -188,7 +188,7 @@ describe('The camera screen', () => {
   });
 
   it.each(['null', '42', '"文字"', '[{"text":"王先生 13800000000"}]', '{"status":1}'])(
-    'a recognition reply of %s ends the run silently: the shutter and the back key work again',
+    'a recognition reply of %s ends the run silently, and the shutter works again',
     async (reply) => {
       const view = await openCamera();
       ocr().nextRawReply = reply;
