@@ -116,15 +116,15 @@ describe('The recognised list', () => {
     expect(rows().map(([, text]) => text.endsWith('未录入'))).toEqual([true, true, true, true, true]);
   });
 
-  it('adds the selected entries with the record id "2", marks them entered, and a second run adds nothing twice', async () => {
+  it('adds the selected entries without an id of its own, marks them entered, and a second run adds nothing twice', async () => {
     book().add({ givenName: '旧', phoneNumbers: [{ label: 'mobile', number: '13000000000' }] });
     await openList(FIVE);
     pick('13611113333', '15233334444');
     expect(screen.getByRole('checkbox', { name: '选择13611113333' })).toHaveAttribute('aria-checked', 'true');
     await addSelected();
     expect(book().state.added).toEqual([
-      { recordID: '2', phoneNumbers: [{ label: '手机', number: '13611113333' }], givenName: '周敏' },
-      { recordID: '2', phoneNumbers: [{ label: '手机', number: '15233334444' }], givenName: '孙强 ' },
+      { phoneNumbers: [{ label: '手机', number: '13611113333' }], givenName: '周敏' },
+      { phoneNumbers: [{ label: '手机', number: '15233334444' }], givenName: '孙强 ' },
     ]);
     expect(namesAdded()).toEqual([
       ['旧', '13000000000'],
@@ -156,13 +156,19 @@ describe('The recognised list', () => {
     expect(namesAdded()).toHaveLength(2);
   });
 
-  it('a later run takes its record id from the numbers the last run read', async () => {
+  it('lets the address book choose every new contact’s id, so none overwrites a contact already there', async () => {
+    const earlier = book().add({ givenName: '老客户', phoneNumbers: [{ label: 'mobile', number: '13000000000' }] });
     await openList(FIVE);
-    pick('13700002222');
+    pick('13700002222', '13611113333');
     await addSelected();
-    pick('13611113333');
+    pick('15233334444');
     await addSelected();
-    expect(book().state.added.map((record) => (record as { recordID: string }).recordID)).toEqual(['2', '3']);
+    expect(book().state.added.every((record) => !Object.hasOwn(record as object, 'recordID'))).toBe(true);
+    const ids = book()
+      .list()
+      .map((contact) => contact.recordID);
+    expect(new Set(ids).size).toBe(4);
+    expect(book().list()[0]).toEqual(earlier);
   });
 
   it.each([
@@ -247,6 +253,42 @@ describe('The recognised list', () => {
     expect(rows().map(([phone]) => phone)).toEqual(['13611113333']);
     expect(GM.OCR_CONTACT_LIST.map((one) => one.phone)).toEqual(['13611113333']);
     expect(namesAdded()).toHaveLength(2);
+  });
+
+  it('with it on, a redraw while the run is adding never brings back entries already added', async () => {
+    await openList(FIVE.slice(0, 3));
+    tick('添加后自动清空');
+    pick('13700002222', '13611113333', '15233334444');
+    const add = book().api.addContact;
+    let release!: () => void;
+    const gate = new Promise<void>((open) => (release = open));
+    let calls = 0;
+    // The address book takes its time over the second contact.
+    book().api.addContact = async (contact) => {
+      calls += 1;
+      if (calls === 2) await gate;
+      return add(contact);
+    };
+    try {
+      press('添加已选');
+      await waitFor(() => expect(calls).toBe(2));
+      await settle();
+      // Redraws meanwhile: the prefix dialog opens and closes, a tick goes off and on.
+      press('设置前缀');
+      fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+      tick('选择15233334444');
+      tick('选择15233334444');
+      expect(rows().map(([phone]) => phone)).toEqual(['13611113333', '15233334444']);
+      release();
+      const alert = await screen.findByRole('alertdialog', { name: '提示' });
+      fireEvent.click(within(alert).getByRole('button'));
+    } finally {
+      book().api.addContact = add;
+    }
+    await settle();
+    expect(rows()).toEqual([]);
+    expect(GM.OCR_CONTACT_LIST).toEqual([]);
+    expect(namesAdded()).toHaveLength(3);
   });
 
   it('with it off, the added entries stay, shown as entered', async () => {

@@ -107,9 +107,14 @@ export function TelList() {
   const [allOn, setAllOn] = useState(false);
   const [clearAfter, setClearAfter] = useState(false);
   const [filterOn, setFilterOn] = useState(false);
-  // The run reads the latest list between its waits, as taps may change it meanwhile.
+  // The run reads the latest list between its waits, as taps may change it meanwhile. Every
+  // change goes through `show`, so that the list held here and the one drawn never part: a
+  // redraw in the middle of a run must not bring back entries the run has taken out.
   const shownRef = useRef(shown);
-  shownRef.current = shown;
+  const show = (list: OcrContact[]) => {
+    shownRef.current = list;
+    setShown(list);
+  };
   // A second tap while contacts are being added would add them twice.
   const adding = useRef(false);
 
@@ -130,23 +135,23 @@ export function TelList() {
     const next = [...shownRef.current];
     replaceByPhone(next, changed);
     replaceByPhone(GM.OCR_CONTACT_LIST, changed);
-    setShown(next);
+    show(next);
   };
 
   const _selectAll = (on: boolean) => {
     setAllOn(on);
     GM.OCR_CONTACT_LIST = GM.OCR_CONTACT_LIST.map((entry) => ({ ...entry, ck: on }));
-    setShown([...GM.OCR_CONTACT_LIST]);
+    show([...GM.OCR_CONTACT_LIST]);
   };
 
   const _filter = (on: boolean) => {
     setFilterOn(on);
-    setShown(on ? GM.OCR_CONTACT_LIST.filter((entry) => entry.exist === -1) : [...GM.OCR_CONTACT_LIST]);
+    show(on ? GM.OCR_CONTACT_LIST.filter((entry) => entry.exist === -1) : [...GM.OCR_CONTACT_LIST]);
   };
 
   const _setPrefix = () => {
     GM.OCR_CONTACT_LIST = GM.OCR_CONTACT_LIST.map((entry) => ({ ...entry, prefix: prefixText }));
-    setShown([...GM.OCR_CONTACT_LIST]);
+    show([...GM.OCR_CONTACT_LIST]);
     setPrefixText('');
     setPrefixDialog(false);
   };
@@ -172,25 +177,24 @@ export function TelList() {
       Alert.alert('提示', '请选择录入号码');
       return;
     }
-    const recordID = String(GM.CONTACT_LIST.length + 2);
-    let list = [...shownRef.current];
     try {
       for (let count = 0; count < selection.length; count++) {
         if (limit > 0 && count + 1 > limit) break;
         const entry = selection[count];
         // A number already in the address book is not entered a second time.
         if (present(entry)) continue;
+        // The address book gives the new contact its own id: one chosen here could be another
+        // contact's, which a phone would then overwrite.
         const record: NewContact = {
-          recordID,
           phoneNumbers: [{ label: '手机', number: entry.phone }],
           givenName: displayName(entry),
         };
         await Contacts.addContact(record);
         if (clearAfter) {
-          list = [...shownRef.current];
+          const list = [...shownRef.current];
           const shownAt = list.findIndex((one) => samePerson(one, entry));
           if (shownAt >= 0) list.splice(shownAt, 1);
-          shownRef.current = list;
+          show(list);
           const sharedAt = GM.OCR_CONTACT_LIST.findIndex((one) => samePerson(one, entry));
           if (sharedAt >= 0) GM.OCR_CONTACT_LIST.splice(sharedAt, 1);
         } else {
@@ -198,16 +202,13 @@ export function TelList() {
           if (sharedAt >= 0) GM.OCR_CONTACT_LIST[sharedAt] = { ...GM.OCR_CONTACT_LIST[sharedAt], exist: 1 };
         }
       }
-      if (clearAfter) setShown(list);
       GM.CONTACT_LIST = firstNumbers(await Contacts.getAll());
     } catch {
       // The address book let the run down: what was added stays, the rest does not run.
       return;
     }
     const known = GM.CONTACT_LIST;
-    const marked = shownRef.current.map((entry) => ({ ...entry, exist: known.includes(entry.phone) ? 1 : -1 }));
-    shownRef.current = marked;
-    setShown(marked);
+    show(shownRef.current.map((entry) => ({ ...entry, exist: known.includes(entry.phone) ? 1 : -1 })));
     Alert.alert('提示', '操作成功');
   };
 
