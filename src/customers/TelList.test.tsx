@@ -273,12 +273,12 @@ describe('The recognised list', () => {
       press('添加已选');
       await waitFor(() => expect(calls).toBe(2));
       await settle();
-      // Redraws meanwhile: the prefix dialog opens and closes, a tick goes off and on.
+      // Redraws meanwhile: the prefix dialog opens, and the back key closes it again.
       press('设置前缀');
-      fireEvent.click(await screen.findByRole('button', { name: '确定' }));
-      tick('选择15233334444');
-      tick('选择15233334444');
-      expect(rows().map(([phone]) => phone)).toEqual(['13611113333', '15233334444']);
+      await screen.findByRole('dialog', { name: '设置前缀' });
+      phone().body.pressBack();
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: '设置前缀' })).toBeNull());
+      expect(rows().map(([number]) => number)).toEqual(['13611113333', '15233334444']);
       release();
       const alert = await screen.findByRole('alertdialog', { name: '提示' });
       fireEvent.click(within(alert).getByRole('button'));
