@@ -85,6 +85,18 @@ function nextSlide() {
   scrollPagerTo(pager().scrollLeft);
 }
 
+/** The editor with no camera in reach, its connection tutorial open with the slides shown (a faked clock). */
+async function openTutorial() {
+  await phone().panel.act('myIntent.camera', CAMERA_UNREACHABLE);
+  await openEditor();
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+  await shoot('客厅');
+  fireEvent.click(
+    within(await screen.findByRole('dialog', { name: '相机连接' })).getByRole('button', { name: '查看连接教程' }),
+  );
+  await act(async () => void vi.advanceTimersByTime(1100));
+}
+
 async function storedItem(name: string): Promise<PanoramaItem> {
   let found: PanoramaItem | undefined;
   await waitFor(async () => {
@@ -338,14 +350,7 @@ describe('panorama capture', () => {
   });
 
   it('the tutorial is a ring: a swipe past the third slide shows the first, one before the first the third', async () => {
-    await phone().panel.act('myIntent.camera', CAMERA_UNREACHABLE);
-    await openEditor();
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-    await shoot('客厅');
-    fireEvent.click(
-      within(await screen.findByRole('dialog', { name: '相机连接' })).getByRole('button', { name: '查看连接教程' }),
-    );
-    await act(async () => void vi.advanceTimersByTime(1100));
+    await openTutorial();
     nextSlide();
     nextSlide();
     expect(shownSlides()).toEqual(['连接到相机Wi-Fi']);
@@ -361,14 +366,7 @@ describe('panorama capture', () => {
   });
 
   it('the back key closes the tutorial', async () => {
-    await phone().panel.act('myIntent.camera', CAMERA_UNREACHABLE);
-    await openEditor();
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-    await shoot('客厅');
-    fireEvent.click(
-      within(await screen.findByRole('dialog', { name: '相机连接' })).getByRole('button', { name: '查看连接教程' }),
-    );
-    await act(async () => void vi.advanceTimersByTime(1100));
+    await openTutorial();
     expect(screen.getByText('打开相机电源')).toBeInTheDocument();
     phone().body.pressBack();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '连接教程' })).toBeNull());
