@@ -252,7 +252,8 @@ describe('Home: entries', () => {
     if (stored !== undefined) await Storage.set('XHS_TOKEN', stored);
     const view = await renderHome();
     press('小红书');
-    await settle();
+    // The entry reads the store first: wait for the move itself, not a number of rounds.
+    await untilIO(() => view.shownRoute()?.name !== 'Home');
     expect(view.shownRoute()).toEqual(
       route === 'Xhs' ? { name: 'Xhs' } : { name: 'AccountMan', params: { id: 'XHS' } },
     );
@@ -266,7 +267,7 @@ describe('Home: entries', () => {
     await Storage.set('WB_TOKEN', stored);
     const view = await renderHome();
     press('新浪微博');
-    await settle();
+    await untilIO(() => view.shownRoute()?.name !== 'Home');
     expect(view.shownRoute()).toEqual(shown);
   });
 
@@ -275,7 +276,7 @@ describe('Home: entries', () => {
     const view = await renderHome();
     await Storage.set('XHS_TOKEN', 'cookie');
     press('小红书');
-    await settle();
+    await untilIO(() => view.shownRoute()?.name !== 'Home');
     expect(view.shownRoute()).toEqual({ name: 'Xhs' });
   });
 });
@@ -285,7 +286,7 @@ describe('Home: camera type', () => {
     await logIn();
     const view = await renderHome({ picker: true });
     press('设置相机');
-    await settle();
+    await untilIO(() => view.shownRoute()?.name === 'CameraTypePicker');
     expect(view.shownRoute()).toEqual({
       name: 'CameraTypePicker',
       params: { key: 'xhw', handlePicker: expect.any(Function) },
@@ -323,9 +324,8 @@ describe('Home: "AI加号"', () => {
     const requests = testWorld().phone.permissions.state.requests;
     const before = requests.length;
     press('AI加号');
-    await settle();
+    await untilIO(() => view.shownRoute()?.name === 'TakeCamera');
     expect(requests.slice(before)).toEqual([[CAMERA, READ_CONTACTS, WRITE_CONTACTS]]);
-    expect(view.shownRoute()?.name).toBe('TakeCamera');
   });
 
   it.each([
