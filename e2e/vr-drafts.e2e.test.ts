@@ -42,11 +42,21 @@ function picture(name: string, fromLiblary = false) {
   };
 }
 
+/** A draft as the editor stores it; its name is made of the project's title and the stage, as the editor makes it. */
 function draft(workId: string, name: string, updateTime: string, items: ReturnType<typeof picture>[]) {
+  const [title, stage] = name.includes(' - ') ? name.split(' - ') : ['', '请选择阶段'];
   return {
     workId,
     name,
-    cat_name: '请选择阶段',
+    renovation_title: title,
+    cat_name: stage,
+    houseInfo: {
+      houses: '',
+      buildTypeDescription: '请选择',
+      buildSubTypeDescription: '请选择',
+      buildYear: '请选择',
+      decorateTypeDescription: '请选择',
+    },
     photoInfo: [{ typeName: '客厅', height: 125 + 100 * items.length, items }],
     createTime: '2026-12-01T02:00:00.000Z',
     updateTime,
