@@ -1,19 +1,21 @@
-// npm run bench, the drafts part: the editor's autosave on a phone bound in this process (the
-// bridge's messages as on the socket, without one).
+// npm run bench, the drafts part: the editor's autosave against the phone in a process of its
+// own, reached over the bridge's socket as the app page reaches it.
 //  - one save with 100 drafts of 30 items, against one fs.writeFile of the same JSON (the floor);
 //  - 20 edits 50 ms apart with 400 drafts: how long after the last edit its save has landed.
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createPhone } from '../device/phone';
-import { bindBridge, unbindBridge } from '../src/platform/bridge';
+import { join, resolve } from 'node:path';
+import WebSocket from 'ws';
+import { bindBridge, unbindBridge, webSocketTransport } from '../src/platform/bridge';
 import { KeyValueStore } from '../src/platform/kv';
+import { PHONE_HOST } from '../src/platform/webview/addresses';
 import { DraftsSession, saveDraft } from '../src/vr/drafts';
 import type { DraftRecord, PanoramaItem } from '../src/vr/work';
+import { median, row } from './bench-kit';
 
 const SAVES = Number(process.env.BENCH_DRAFT_SAVES ?? 15);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 const HOUSE_FIELDS = ['houses', 'buildTypeDescription', 'buildSubTypeDescription', 'buildYear'];
@@ -66,9 +68,22 @@ function draft(index: number, items: number, edit = 0): DraftRecord {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kavio-bench-drafts-'));
-const phone = createPhone({ dataDir });
-const transport = phone.inProcessTransport();
-bindBridge(transport);
+const phone = fork(resolve(import.meta.dirname, 'phone-process.ts'), [], {
+  execArgv: ['--import', 'tsx'],
+  env: { ...process.env, PHONE_DATA_DIR: dataDir },
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+});
+const port = await new Promise<number>((ready) =>
+  phone.once('message', (message: { port: number }) => ready(message.port)),
+);
+const appHost = `${PHONE_HOST}:${port}`;
+// The page's socket, as Chromium opens it from the app's origin.
+(globalThis as Record<string, unknown>).WebSocket = class extends WebSocket {
+  constructor(url: string) {
+    super(url, { origin: `http://${appHost}`, headers: { Host: appHost } });
+  }
+};
+bindBridge(webSocketTransport(`ws://127.0.0.1:${port}/__bridge`));
 
 /** A phone holding `count` drafts of `items` pictures, and an editor's session open on them. */
 async function editorOn(count: number, items: number) {
@@ -103,15 +118,19 @@ try {
     await writeFile(floorFile, text);
     floor.push(performance.now() - started);
   }
-  const perSave = median(sessionSaves);
-  const floorMs = median(floor);
-  console.log(
-    `drafts autosave, 100 drafts of 30 items (${(text.length / 1024 / 1024).toFixed(1)} MB of JSON): ` +
-      `${perSave.toFixed(1)} ms a save, floor (one fs.writeFile of the same JSON) ${floorMs.toFixed(1)} ms: ` +
-      `${(perSave / floorMs).toFixed(2)}× (target ≤ 2×)`,
+  const mb = (text.length / 1024 / 1024).toFixed(1);
+  const floorRow = { value: median(floor), unit: 'ms' } as const;
+  row(
+    `drafts autosave, 100 drafts of 30 items (${mb} MB of JSON), a save`,
+    { value: median(sessionSaves), unit: 'ms' },
+    floorRow,
+    'one fs.writeFile of the same JSON: ',
   );
-  console.log(
-    `  a save that reads the drafts back first: ${median(oneShotSaves).toFixed(1)} ms (${(median(oneShotSaves) / floorMs).toFixed(2)}×)`,
+  row(
+    '  the same save reading the drafts back first',
+    { value: median(oneShotSaves), unit: 'ms' },
+    floorRow,
+    'one fs.writeFile of the same JSON: ',
   );
 
   // Keystrokes: 20 edits 50 ms apart, 400 drafts, each edit saved at once without waiting.
@@ -134,13 +153,27 @@ try {
   await last;
   const lag = performance.now() - lastEdit;
   const landed = JSON.parse((await KeyValueStore.getItem('drafts')) ?? '[]') as DraftRecord[];
-  console.log(
-    `drafts autosave, 20 edits 50 ms apart at 400 drafts: the last save lands ${lag.toFixed(0)} ms after the last edit ` +
-      `(target < 200 ms; last state stored: ${landed[200]?.sub_user_name === '拍摄员19' ? 'yes' : 'NO'}); ` +
-      `one save alone takes ${median(bigSaves).toFixed(0)} ms there`,
+  if (landed[200]?.sub_user_name !== '拍摄员19') throw new Error('the last edit did not land');
+  const bigFloor: number[] = [];
+  const bigText = JSON.stringify(big.drafts);
+  for (let run = 0; run < 5; run++) {
+    const started = performance.now();
+    await writeFile(join(dataDir, 'floor.json'), bigText);
+    bigFloor.push(performance.now() - started);
+  }
+  row(
+    'drafts autosave, 20 edits 50 ms apart at 400 drafts: the last save lands after the last edit (target < 200 ms)',
+    { value: lag, unit: 'ms' },
+  );
+  row(
+    '  one save alone at 400 drafts',
+    { value: median(bigSaves), unit: 'ms' },
+    { value: median(bigFloor), unit: 'ms' },
+    'one fs.writeFile of the same JSON: ',
   );
 } finally {
-  transport.close();
   unbindBridge();
+  phone.disconnect();
+  await new Promise((done) => phone.once('exit', done));
   rmSync(dataDir, { recursive: true, force: true });
 }
