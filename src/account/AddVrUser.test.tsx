@@ -12,6 +12,7 @@ import {
 import { Toast } from '../platform';
 import { Storage } from '../services';
 import { AddVrUser } from '.';
+import { untilIO } from '../../test/wait';
 
 const ROUTES = ['Main', 'UserAgreement', 'Privacy', 'Login'];
 
@@ -105,13 +106,15 @@ describe('addVrUser', () => {
   });
 
   it('sends the fields in order, says 注册成功 and opens Main 500 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout'] });
     try {
       const view = await openScreen();
       fill();
+      // Only the fake clock moves from here: the 500 ms cannot pass before the reply is seen.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const console = watchConsole();
-      await press();
-      await waitFor(() => expect(Toast.visible()).toEqual(['注册成功']));
+      fireEvent.click(screen.getByRole('button', { name: '确 认 添 加' }));
+      await untilIO(() => Toast.visible().length > 0);
+      expect(Toast.visible()).toEqual(['注册成功']);
       console.stop();
       expect(console.lines.filter((line) => line.includes('shoot88'))).toEqual([]);
       // The fields in their order.
@@ -124,8 +127,10 @@ describe('addVrUser', () => {
         ['user_id', '10001'],
       ]);
       expect(view.shownRoute()?.name).toBe('addVrUser');
-      await act(async () => vi.advanceTimersByTime(500));
-      await waitFor(() => expect(view.shownRoute()?.name).toBe('Main'));
+      await act(async () => vi.advanceTimersByTime(499));
+      expect(view.shownRoute()?.name).toBe('addVrUser');
+      await act(async () => vi.advanceTimersByTime(1));
+      await untilIO(() => view.shownRoute()?.name === 'Main');
       expect(platform().data.findByPhone('vr88')).toMatchObject({ type: 3, owner: 10001 });
     } finally {
       vi.useRealTimers();

@@ -277,11 +277,13 @@ describe('ForgotPasswordStepTwo', () => {
     try {
       const view = await reachStepTwo();
       const code = lastCode();
-      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+      // Only the fake clock moves from here: the 1000 ms cannot pass before the reply is seen.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       type('请输入您的新密码', 'newpass1');
       type('请确认您的新密码', 'newpass1');
-      await tap('确认');
-      await waitFor(() => expect(Toast.visible()).toEqual(['修改成功']));
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      await untilIO(() => Toast.visible().length > 0);
+      expect(Toast.visible()).toEqual(['修改成功']);
       // The fields in their order.
       expect(Object.entries(platform().members.requests.at(-1)?.form ?? {})).toEqual([
         ['is_app', '1'],
@@ -290,8 +292,10 @@ describe('ForgotPasswordStepTwo', () => {
         ['repwd', 'newpass1'],
       ]);
       expect(view.shownRoute()?.name).toBe('ForgotPasswordStepTwo');
-      await act(async () => vi.advanceTimersByTime(1000));
-      await waitFor(() => expect(view.shownRoute()?.name).toBe('Login'));
+      await act(async () => vi.advanceTimersByTime(999));
+      expect(view.shownRoute()?.name).toBe('ForgotPasswordStepTwo');
+      await act(async () => vi.advanceTimersByTime(1));
+      await untilIO(() => view.shownRoute()?.name === 'Login');
       expect(platform().data.findByPhone(DEMO_LOGIN.phone)?.password).toBe('newpass1');
       expect(logged.filter((line) => line.includes(code) || line.includes('newpass1'))).toEqual([]);
     } finally {

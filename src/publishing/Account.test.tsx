@@ -7,6 +7,7 @@ import { Toast } from '../platform';
 import { GlobalState, KUAISHOU_APP_KEY } from '../services';
 import { testWorld } from '../../test/world';
 import { Account, AccountMan } from '.';
+import { untilIO } from '../../test/wait';
 
 const desk = () => platform().boundAccounts;
 const listRequests = () => desk().requests.filter((request) => !request.fields.some(([name]) => name === 'act'));
@@ -256,13 +257,15 @@ describe('Kuaishou binding on the 快手 tab', () => {
   }
 
   it('logs in, exchanges the code with PKID, binds the whole record and reloads the tab 500 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    onTestFinished(() => void vi.useRealTimers());
     GlobalState.PKID = 0;
     await openKuaishouTab();
+    // Only the fake clock moves from here: the 500 ms cannot pass before the bind is seen.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     const shown = vi.spyOn(Toast, 'show');
-    await press(screen.getByRole('button', { name: '绑定账号' }));
-    await waitFor(() => expect(bindRequests()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '绑定账号' }));
+    await untilIO(() => bindRequests().length > 0 && shown.mock.calls.length > 0);
+    expect(bindRequests()).toHaveLength(1);
     expect(phone().thirdPartyLogin.state.requests.at(-1)).toEqual({
       platform: 'kuaishou',
       options: { appKey: KUAISHOU_APP_KEY, scope: 'user_info,user_video_publish,user_video_info' },
@@ -274,10 +277,11 @@ describe('Kuaishou binding on the 快手 tab', () => {
     expect(typeof record.access_token).toBe('string');
     expect(Object.fromEntries(fields)).toMatchObject({ type: '3', other_id: 'f18c2a0b9d', name: '装修小王' });
     expect(shown).toHaveBeenCalledWith('授权成功');
-    await settle(10);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(499)));
     expect(rowNames('快手')).toEqual(['快手装修(快手)']);
-    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
-    await waitFor(() => expect(rowNames('快手')).toEqual(['快手装修(快手)', '装修小王(快手)']));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    await untilIO(() => rowNames('快手').length === 2);
+    expect(rowNames('快手')).toEqual(['快手装修(快手)', '装修小王(快手)']);
   });
 
   it.each(['cancel', 'error'])('ends without a word when the login ends with %s', async (outcome) => {
