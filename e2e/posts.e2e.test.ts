@@ -44,3 +44,20 @@ it("opens a WeChat Channels account's posts: rows from the site's own list reply
   await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
   expect(await card.textContent()).toContain('浏览量');
 });
+
+it("opens a Weibo account's posts: the site's own post list on the account's page", async () => {
+  const { page } = session;
+  await page.goto(session.appUrl);
+  await page.getByRole('button', { name: '小红书', exact: true }).tap();
+  await page.getByRole('button', { name: '作品数据' }).tap();
+  await page.getByRole('tab', { name: '新浪微博' }).tap();
+  const panel = page.getByRole('tabpanel', { name: '新浪微博' });
+  await panel.getByRole('group', { name: '装修微博君(微博)' }).getByRole('button', { name: '账号作品' }).tap();
+  await page.getByRole('heading', { name: '数据列表' }).waitFor();
+  const card = page.getByLabel('新家完工，欢迎来看');
+  await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(1);
+  expect(await card.textContent()).toBe('新家完工，欢迎来看1.50k浏览量999+点赞量12评论量');
+  expect(await page.getByLabel('厨房改造前后对比').textContent()).toBe(
+    '厨房改造前后对比1000浏览量1000点赞量1.00k评论量',
+  );
+});

@@ -1,19 +1,10 @@
-import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CookieStore, KeyValueStore } from '../platform';
 import { GlobalState, QQ_ORIGIN, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
 import { renderScreen, screen, settle } from '../../test/render';
 import { testWorld } from '../../test/world';
 import { viewPage } from '../../test/web-view-page';
-import {
-  News,
-  NewsGrid,
-  cookieRecords,
-  restoreAccountCookies,
-  useAccountCookies,
-  useNewsRows,
-  type NewsParams,
-} from './News';
+import { News, cookieRecords, restoreAccountCookies } from './News';
 
 const values = async (url: string) =>
   Object.fromEntries(Object.values(await CookieStore.get(url)).map((entry) => [entry.name, entry.value]));
@@ -22,16 +13,6 @@ const accountCookie = JSON.stringify({
   a1: { name: 'a1', value: 'acc-1', domain: '.xiaohongshu.test', path: '/' },
   web_session: { name: 'web_session', value: 'sess-1', domain: '.xiaohongshu.test' },
 });
-
-let report: (data: unknown) => void = () => undefined;
-
-/** The screen's parts put together the way the route mounts them, the driver's report caught here. */
-function NewsUnderTest({ route }: { route: { params?: NewsParams } }) {
-  const { type, ready } = useAccountCookies(route.params);
-  const news = useNewsRows(type);
-  report = news.report;
-  return <NewsGrid rows={news.rows}>{ready ? <div data-testid="driver-ready" /> : null}</NewsGrid>;
-}
 
 beforeEach(async () => {
   await CookieStore.clearAll();
@@ -94,15 +75,16 @@ describe('posts screen', () => {
     expect(screen.queryByLabelText('客厅翻新')).toBeNull();
   });
 
-  it('appends Weibo pages in order and ignores an empty page', async () => {
+  it("appends a Weibo account's post pages from the site's own replies in order, and ignores an empty one", async () => {
     GlobalState.XHSCOOKIE = JSON.stringify({ SUB: { name: 'SUB', value: 'mine', domain: '.weibo.test' } });
-    renderScreen(NewsUnderTest, { params: { id: 2, type: 2, other_id: '77' } });
-    await screen.findByTestId('driver-ready', {}, { timeout: 10000 });
+    renderScreen(News, { params: { id: 2, type: 2, other_id: '77' } });
+    const page = await viewPage(0, { runScripts: false });
     expect(await values(WB_ORIGIN)).toEqual({ SUB: 'mine' });
-
-    act(() => report({ list: [{ text: '<a href="#">话题</a>', reads_count: 5 }] }));
-    act(() => report({ list: [] }));
-    act(() => report({ list: [{ text: '第二条' }] }));
+    expect(page.address()).toBe(`${WB_ORIGIN}/u/77`);
+    const reply = (list: unknown[]) => JSON.stringify({ ok: 1, data: { list } });
+    await page.post({ cmd: 'ARTICLE', data: reply([{ text: '<a href="#">话题</a>', reads_count: 5 }]) });
+    await page.post({ cmd: 'ARTICLE', data: reply([]) });
+    await page.post({ cmd: 'ARTICLE', data: reply([{ text: '第二条' }]) });
     await settle();
     expect(screen.getAllByText(/默认标题|第二条/).map((node) => node.textContent)).toEqual(['默认标题', '第二条']);
   });
@@ -136,10 +118,10 @@ describe('posts screen', () => {
   it('does not touch the cookie store for a Kuaishou account', async () => {
     await CookieStore.set(XHS_ORIGIN, { name: 'keep', value: '1', domain: '.xiaohongshu.test' });
     GlobalState.XHSCOOKIE = JSON.stringify({ id: 'ks-1', access_token: 't' });
-    renderScreen(NewsUnderTest, { params: { id: 3, type: 3, other_id: 'ks-1' } });
+    renderScreen(News, { params: { id: 3, type: 3, other_id: 'ks-1' } });
     await screen.findByText('数据列表');
-    await settle();
-    expect(screen.queryByTestId('driver-ready')).toBeNull();
+    await settle(10);
+    expect(document.querySelector('iframe')).toBeNull();
     expect(await values(XHS_ORIGIN)).toEqual({ keep: '1' });
   });
 });

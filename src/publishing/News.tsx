@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Image, Text, type CookieEntry } from '../platform';
-import { GlobalState, HeaderBar, QQ_ORIGIN, XHS_ORIGIN, px } from '../services';
+import { GlobalState, HeaderBar, QQ_ORIGIN, WB_ORIGIN, XHS_ORIGIN, px } from '../services';
 import { Cookies, cookieOrigin } from './cookies';
 import { KuaishouApi, parseKuaishouRecord } from './kuaishou';
 import { applyReport, kuaishouRows, countText, likesText, type NewsRow } from './news-rows';
 import { QQDriver } from './QQDriver';
+import { WbDriver } from './WbDriver';
 import { XhsDriver } from './XhsDriver';
 
 export interface NewsParams {
@@ -110,9 +111,9 @@ export function useAccountCookies(params: NewsParams | undefined): { type: numbe
 }
 
 /** The hidden driver of the account's site on its post-list page; no handle is taken. */
-function PostListDriver({ type, onAlist }: { type: number; otherId: string; onAlist: (data: unknown) => void }) {
+function PostListDriver({ type, otherId, onAlist }: { type: number; otherId: string; onAlist: (data: unknown) => void }) {
   if (type === 1) return <XhsDriver uri={`${XHS_ORIGIN}/creator/notemanage`} onAlist={onAlist} />;
-  if (type === 2) return null;
+  if (type === 2) return <WbDriver uri={`${WB_ORIGIN}/u/${otherId}`} onAlist={onAlist} />;
   return <QQDriver uri={`${QQ_ORIGIN}/platform/post/list`} onAlist={onAlist} />;
 }
 

@@ -10,6 +10,7 @@ import type { MaterialRecord } from './materials';
 import { cookieRecords } from './News';
 import { DRIVER_WAIT_MS, WAIT_FAILED_TEXT, type PageDriverProps } from './page-driver';
 import { QQDriver } from './QQDriver';
+import { WbDriver } from './WbDriver';
 import { XhsDriver } from './XhsDriver';
 
 /** The in-app event that starts the publishing of one account: its index in `selecteds`. */
@@ -86,7 +87,7 @@ function publishPage(type: number, material: MaterialRecord): string {
 /** The driver of an account's site, on its publish page. */
 function PublishDriver({ type, ...props }: PageDriverProps & { type: number }): ReactElement | null {
   if (type === 1) return <XhsDriver {...props} />;
-  if (type === 2) return null;
+  if (type === 2) return <WbDriver {...props} />;
   return <QQDriver {...props} />;
 }
 

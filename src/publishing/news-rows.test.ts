@@ -66,7 +66,16 @@ describe('Weibo posts', () => {
       ],
       'https://wx.sinaimg.test/orj360/p1.jpg',
     ],
+    [
+      'first picture of the ones keyed by their ids, as the site sends them',
+      {
+        p1: { thumbnail: { url: 'https://wx.sinaimg.test/wap180/p1.jpg' } },
+        p2: { thumbnail: { url: 'https://wx.sinaimg.test/wap180/p2.jpg' } },
+      },
+      'https://wx.sinaimg.test/orj360/p1.jpg',
+    ],
     ['default picture without pictures', [], NEWS_DEFAULT_PICTURE],
+    ['default picture with no keyed pictures', {}, NEWS_DEFAULT_PICTURE],
     ['default picture with no picture list', undefined, NEWS_DEFAULT_PICTURE],
   ])('%s', (_, pics, url) => {
     const [row] = weiboRows([{ text: '客厅', pic_infos: pics }]);

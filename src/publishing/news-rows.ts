@@ -50,7 +50,8 @@ export function weiboRows(posts: unknown): NewsRow[] {
     const cut = body.indexOf('<a');
     const title = cut === -1 ? body : body.slice(0, cut);
     const pageInfo = post.page_info === undefined || post.page_info === null ? undefined : record(post.page_info);
-    const pics = list(post.pic_infos);
+    // The site keys its pictures by id; a list of them reads the same.
+    const pics = Array.isArray(post.pic_infos) ? post.pic_infos : Object.values(record(post.pic_infos));
     let picture = NEWS_DEFAULT_PICTURE;
     if (pageInfo) picture = text(pageInfo.page_pic);
     else if (pics.length > 0) picture = text(record(record(pics[0]).thumbnail).url).replace('/wap180/', '/orj360/');
