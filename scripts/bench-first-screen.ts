@@ -45,6 +45,10 @@ async function firstScreen(url: string): Promise<number> {
 async function paired(prepare: () => Promise<unknown>) {
   const app: number[] = [];
   const bare: number[] = [];
+  // A first run of each, not counted: Chromium, the phone and the page caches of the disk warm up.
+  await prepare();
+  await firstScreen(`${phone.url}${APP_PAGE}`);
+  await firstScreen(phone.floorUrl as string);
   for (let run = 0; run < RUNS; run++) {
     const measureApp = async () => {
       await prepare();
