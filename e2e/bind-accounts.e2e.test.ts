@@ -96,3 +96,40 @@ it('binds a WeChat Channels account by the QR code of its login frame, scanned w
   expect(cookies.length).toBeGreaterThan(0);
   expect(cookies.every((cookie) => cookie.domain === 'channels.weixin.test')).toBe(true);
 });
+
+it('binds a Weibo account by SMS, with the code read from the phone’s messages and the avatar put into storage', async () => {
+  const { page } = session;
+  const site = session.world.standins.weibo;
+  const tab = await openAccountTab('新浪微博');
+  await tab.getByRole('group', { name: '装修微博君(微博)' }).waitFor();
+  await tab.getByRole('button', { name: '绑定账号' }).tap();
+  await page.getByRole('heading', { name: '绑定微博账号' }).waitFor();
+  // The QR code shows once the site's page is laid out wide and the driver is ready.
+  await page.getByTestId('login-qr').waitFor(wait);
+
+  await page.getByRole('tab', { name: '手机短信' }).tap();
+  await page.getByLabel('手机号').fill(site.owner.phone!);
+  const since = Date.now();
+  await page.getByTestId('send-code').tap();
+  await expect.poll(() => page.getByTestId('send-code').textContent()).toMatch(/^\d+S$/);
+  const messages = () => session.panelValue('sms.messages') as { from: string; text: string; at: number }[];
+  const fromSite = () => messages().find((message) => message.from === site.sms.sender && message.at >= since);
+  await expect.poll(fromSite, wait).toBeDefined();
+  await page.getByLabel('验证码').fill(/\d{6}/.exec(fromSite()!.text)![0]);
+  await page.getByRole('button', { name: '登录并绑定' }).tap();
+
+  await page.getByRole('heading', { name: '账号管理' }).waitFor(wait);
+  await tab.getByRole('group', { name: `${site.owner.name}(微博)` }).waitFor(wait);
+  const account = bound().find((entry) => entry.other_id === site.owner.uid)!;
+  expect(account).toMatchObject({ type: 2, name: site.owner.name });
+  // The avatar went to object storage; its address is on the CDN.
+  const cdn = 'https://cdn.oss.test/';
+  expect(account.avatar.startsWith(cdn)).toBe(true);
+  const stored = session.world.standins.oss.objects.get(account.avatar.slice(cdn.length));
+  expect(stored?.body.equals(site.avatar)).toBe(true);
+  // The session cookie on the whole domain, WBPSESS on the site's own host.
+  const cookies = JSON.parse(account.cookie) as Record<string, { name: string; value: string; domain: string }>;
+  expect(cookies.SUB.domain).toBe('.weibo.test');
+  expect(cookies.WBPSESS.domain).toBe('weibo.test');
+  expect(site.sessionUser(cookies.SUB.value)?.uid).toBe(site.owner.uid);
+});

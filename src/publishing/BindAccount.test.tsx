@@ -1,6 +1,9 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { DEFAULT_LIBRARY_DIR } from '../../device/facilities/photo-picker';
 import { seedBoundAccounts } from '../../standin/platform/accounts';
 import { logInOnPhone, platform, replacePlatform, resetPhone } from '../../test/member-session';
 import { renderScreen } from '../../test/render';
@@ -8,18 +11,21 @@ import { untilIO } from '../../test/wait';
 import { viewPage, type ViewPage } from '../../test/web-view-page';
 import { testWorld } from '../../test/world';
 import { BackHandler, CookieStore, PERMISSIONS, RESULTS, Text, Toast } from '../platform';
-import { HOST_URL, QQ_ORIGIN, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
+import { HOST_URL, OSS_CDN_URL, QQ_ORIGIN, Storage, WB_ORIGIN, XHS_ORIGIN } from '../services';
 import {
   ALBUM,
   BIND_FAILED_TEXT,
   LEAVE_MS,
   LOGIN_FAILED_TEXT,
   LOGIN_WAIT_MS,
+  AVATAR_FAILED_TEXT,
   QQAcc,
+  WbAcc,
   XhsAcc,
   type PlatformUser,
 } from '.';
 import { qqLoadLoginQRScript } from './qq-scripts';
+import { SwitchLoginJS, inputMobileJs, loadLoginQRCodeJS, loginAcc } from './wb-scripts';
 import { xhsInputAccScript, xhsLoadLoginQRScript, xhsLoginScript } from './xhs-scripts';
 
 const NETWORK = '网络不给力，请检查网络设置';
@@ -81,6 +87,24 @@ const QQ: SitePlay = {
   async handOver(page) {
     await firstLoad(page);
     await advance(3500);
+  },
+  report: (page, user) => page.post({ cmd: 'LOGINOK', data: user }),
+};
+
+const AVATAR = readFileSync(join(DEFAULT_LIBRARY_DIR, 'portrait.png'));
+
+const WB: SitePlay = {
+  route: 'WbAcc',
+  Screen: WbAcc,
+  origin: WB_ORIGIN,
+  loginPage: `${WB_ORIGIN}/login.php`,
+  loadQr: loadLoginQRCodeJS(),
+  user: { red_num: '7311062859', name: '装修微博君', avatar: `data:image/png;base64,${AVATAR.toString('base64')}` },
+  async handOver(page) {
+    await firstLoad(page);
+    // The page is laid out wide enough.
+    await page.post({ cmd: 'VIEWPORT' });
+    await advance(1500);
   },
   report: (page, user) => page.post({ cmd: 'LOGINOK', data: user }),
 };
@@ -178,7 +202,7 @@ async function until(check: () => Promise<boolean>) {
   });
 }
 
-const SITES = [XHS, QQ];
+const SITES = [XHS, WB, QQ];
 const byRoute = SITES.map((play) => [play.route, play] as const);
 
 describe('opening a binding screen', () => {
@@ -211,6 +235,7 @@ describe('opening a binding screen', () => {
 
   it.each([
     ['XhsAcc', XHS, '绑定小红书账号', ['二维码', '手机短信'], '请手动保存至相册,用小红书app扫码登录', false],
+    ['WbAcc', WB, '绑定微博账号', ['二维码', '手机短信'], '请手动保存至相册,用微博app扫码登录', true],
     ['QQAcc', QQ, '绑定视频号账号', ['二维码'], '请手动保存至相册,用微信app扫码登录', true],
   ])(
     '%s: its title, tabs and hint, and whether it fetches an upload token',
@@ -420,6 +445,7 @@ describe('binding the account the site reports', () => {
 
   it.each([
     ['XhsAcc', false, XHS],
+    ['WbAcc', true, WB],
     ['QQAcc', true, QQ],
   ])('%s after a QR login: 正在登录 shown %s for the 1000 ms before going back', async (_, shown, play) => {
     const { view, page } = await ready(play);
@@ -445,6 +471,26 @@ describe('binding the account the site reports', () => {
         { name: 'webId', value: 'w1', domain: 'creator.xiaohongshu.test' },
       ],
       { web_session: '.xiaohongshu.test', a1: '.xiaohongshu.test', webId: '.xiaohongshu.test' },
+    ],
+    [
+      'WbAcc',
+      WB,
+      [
+        { name: 'WBPSESS', value: 'p1' },
+        { name: 'XSRF-TOKEN', value: 'x1' },
+        { name: 'wb_view_log', value: 'v1', domain: '.weibo.test' },
+        { name: 'SUB', value: 's1', domain: '.weibo.test' },
+        { name: 'SUBP', value: 's2' },
+        { name: 'wbpsess', value: 'p2' },
+      ],
+      {
+        WBPSESS: 'weibo.test',
+        'XSRF-TOKEN': 'weibo.test',
+        wb_view_log: 'weibo.test',
+        SUB: '.weibo.test',
+        SUBP: '.weibo.test',
+        wbpsess: '.weibo.test',
+      },
     ],
     [
       'QQAcc',
@@ -528,5 +574,105 @@ describe('binding the account the site reports', () => {
     expect(toasts()).toEqual([]);
     expect(view.shownRoute()?.name).toBe('XhsAcc');
     expect(desk().accounts.some((account) => account.other_id === USER.red_num)).toBe(false);
+  });
+});
+
+describe('binding a Weibo account', () => {
+  const documents = () => readdirSync(join(testWorld().dataDir, 'documents')).sort();
+  const avatarObjects = () =>
+    [...testWorld().standins.oss.objects.values()].filter((object) => object.body.equals(AVATAR));
+
+  beforeEach(() => {
+    for (const { key } of avatarObjects()) testWorld().standins.oss.objects.delete(key);
+  });
+
+  it('asks the site for its QR code again when the tab comes back, the spinner in between', async () => {
+    const { page } = await ready(WB);
+    await page.post({ cmd: 'QRcode', data: QR });
+    fireEvent.click(screen.getByRole('tab', { name: '手机短信' }));
+    expect(page.injected.filter(({ code }) => code === WB.loadQr)).toHaveLength(1);
+    fireEvent.click(screen.getByRole('tab', { name: '二维码' }));
+    expect(screen.getByTestId('qr-waiting')).toBeInTheDocument();
+    expect(page.injected.filter(({ code }) => code === WB.loadQr)).toHaveLength(2);
+    await page.post({ cmd: 'QRcode', data: 'https://weibo.test/qr/2.png' });
+    expect(screen.getByTestId('login-qr')).toBeInTheDocument();
+  });
+
+  it("sends the code through the site's SMS form and logs in with the code", async () => {
+    const { page } = await ready(WB);
+    fireEvent.click(screen.getByRole('tab', { name: '手机短信' }));
+    await type('手机号', '13800001111');
+    await pressSend();
+    expect(page.injected.at(-1)).toEqual({ code: SwitchLoginJS(), reached: true });
+    await advance(1000);
+    expect(page.injected.some(({ code }) => code === inputMobileJs('13800001111'))).toBe(true);
+    await type('验证码', '246810');
+    await press('登录并绑定');
+    expect(page.injected.at(-1)).toEqual({ code: loginAcc('246810'), reached: true });
+    expect(busy()).toBe(true);
+  });
+
+  it('closes 正在登录 and shows the text when the site reports a login error', async () => {
+    const { view, page } = await ready(WB);
+    fireEvent.click(screen.getByRole('tab', { name: '手机短信' }));
+    await smsLogin();
+    await page.post({ cmd: 'LOGINERR', data: '验证码错误，请重新输入' });
+    expect(busy()).toBe(false);
+    expect(toasts()).toEqual(['验证码错误，请重新输入']);
+    // The site has spoken: the login wait says nothing more.
+    await advance(LOGIN_WAIT_MS);
+    expect(toasts()).toEqual([]);
+    expect(view.shownRoute()?.name).toBe('WbAcc');
+  });
+
+  it('puts the avatar into object storage, binds its address and leaves no temporary file', async () => {
+    const kept = documents();
+    const { page } = await ready(WB);
+    await siteLogsIn(page, WB);
+    await untilIO(busy);
+    const [stored] = avatarObjects();
+    expect(stored.key).toMatch(/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/);
+    expect(bindRequests()[0].fields).toEqual([
+      ['act', 'add_user'],
+      ['type', '2'],
+      ['other_id', WB.user.red_num],
+      ['name', WB.user.name],
+      ['avatar', `${OSS_CDN_URL}${stored.key}`],
+      ['cookie', JSON.stringify({ web_session: { name: 'web_session', value: 'xhs-session', domain: '.weibo.test' } })],
+    ]);
+    expect(documents()).toEqual(kept);
+  });
+
+  it('sends no bind when the avatar cannot be uploaded, says so and leaves no temporary file', async () => {
+    const kept = documents();
+    const { view, page } = await ready(WB);
+    fireEvent.click(screen.getByRole('tab', { name: '手机短信' }));
+    await smsLogin();
+    testWorld().standins.oss.refuseNext();
+    await siteLogsIn(page, WB);
+    await untilIO(() => !busy());
+    expect(toasts()).toEqual([AVATAR_FAILED_TEXT]);
+    expect(bindRequests()).toEqual([]);
+    expect(avatarObjects()).toEqual([]);
+    expect(documents()).toEqual(kept);
+    await advance(LEAVE_MS);
+    expect(view.shownRoute()?.name).toBe('WbAcc');
+  });
+
+  it('binds nothing when the screen is left while the avatar is on its way', async () => {
+    const kept = documents();
+    const held = testWorld().standins.oss.hold();
+    try {
+      const { view, page } = await ready(WB);
+      await siteLogsIn(page, WB);
+      await untilIO(() => held.waiting() > 0);
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await untilIO(() => view.shownRoute()?.name === 'Account');
+      held.release();
+      await untilIO(() => documents().length === kept.length && avatarObjects().length > 0);
+      expect(bindRequests()).toEqual([]);
+    } finally {
+      held.release();
+    }
   });
 });

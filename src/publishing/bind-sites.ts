@@ -2,9 +2,10 @@
 import type { ComponentType } from 'react';
 import { getDomain } from 'tldts';
 import type { CookieJar } from '../platform';
-import { QQ_ORIGIN, XHS_ORIGIN } from '../services';
+import { QQ_ORIGIN, WB_ORIGIN, XHS_ORIGIN } from '../services';
 import type { PageDriverProps } from './page-driver';
 import { QQDriver } from './QQDriver';
+import { WbDriver } from './WbDriver';
 import { XhsDriver } from './XhsDriver';
 
 export type BindTab = 'qr' | 'sms';
@@ -82,6 +83,24 @@ export const QQ_BIND: BindSite = {
   cookieDomain: () => hostOf(QQ_ORIGIN),
   uploadsAvatar: false,
   type: 4,
+  modalAfterBind: true,
+  asksQrAgain: true,
+  takesErrors: true,
+};
+
+/** The Weibo cookies kept on the site's own host; every other one goes to its whole domain. */
+const WB_HOST_COOKIES: readonly string[] = ['WBPSESS', 'XSRF-TOKEN', 'wb_view_log'];
+
+export const WB_BIND: BindSite = {
+  title: '绑定微博账号',
+  Driver: WbDriver,
+  origin: WB_ORIGIN,
+  tabs: ['qr', 'sms'],
+  qrHint: '请手动保存至相册,用微博app扫码登录',
+  fetchesUploadToken: true,
+  cookieDomain: (name) => (WB_HOST_COOKIES.includes(name) ? hostOf(WB_ORIGIN) : `.${hostOf(WB_ORIGIN)}`),
+  uploadsAvatar: true,
+  type: 2,
   modalAfterBind: true,
   asksQrAgain: true,
   takesErrors: true,

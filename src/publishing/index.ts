@@ -27,14 +27,7 @@ export { listPlatformAccounts, unbindPlatformAccount, type PlatformAccount } fro
 export { listMaterials, picturesOf, saveMaterial, deleteMaterial, type MaterialRecord } from './materials';
 export { NewsImage, NewsVideo } from './NewsList';
 export { NewsNew } from './NewsNew';
-export {
-  NewsPublish,
-  PUBLISH_EE,
-  PublishRun,
-  defWebData,
-  type PublishRow,
-  type PublishRunRecord,
-} from './NewsPublish';
+export { NewsPublish, PUBLISH_EE, PublishRun, defWebData, type PublishRow, type PublishRunRecord } from './NewsPublish';
 export {
   KuaishouApi,
   KUAISHOU_SCOPE,
@@ -66,7 +59,16 @@ export {
 export { XhsDriver, type XhsDriverProps } from './XhsDriver';
 export { QQDriver, type QQDriverProps } from './QQDriver';
 export { WbDriver, type WbDriverProps } from './WbDriver';
-export { BindAccount, LEAVE_MS, LOGIN_FAILED_TEXT, LOGIN_WAIT_MS, MOBILE_PATTERN, QQAcc, XhsAcc } from './BindAccount';
+export {
+  BindAccount,
+  LEAVE_MS,
+  LOGIN_FAILED_TEXT,
+  LOGIN_WAIT_MS,
+  MOBILE_PATTERN,
+  QQAcc,
+  WbAcc,
+  XhsAcc,
+} from './BindAccount';
 export { BIND_TAB_LABELS, XHS_BIND, cookieText, registrableDomain, type BindSite, type BindTab } from './bind-sites';
 export {
   AVATAR_FAILED_TEXT,

@@ -75,7 +75,7 @@ describe('RouteTable', () => {
   });
 
   // Screens built later: each shows its route's title under a header bar that goes back.
-  it.each(['Founder', 'Individualization', 'WbAcc'])(
+  it.each(['Founder', 'Individualization'])(
     '"%s" shows its title under a header bar with a way back',
     async (key) => {
       const route = RouteTable.find((entry) => entry.key === key)!;

@@ -43,7 +43,7 @@ export const RouteTable: readonly RouteEntry[] = [
   entry('NewsNew', '文章新建', lazyScreen(publishing, 'NewsNew')),
   entry('NewsPublish', '文章发布', lazyScreen(publishing, 'NewsPublish')),
   entry('XhsAcc', '小红书登录', lazyScreen(publishing, 'XhsAcc')),
-  entry('WbAcc', 'wb登录'),
+  entry('WbAcc', 'wb登录', lazyScreen(publishing, 'WbAcc')),
   entry('QQAcc', '微信登录', lazyScreen(publishing, 'QQAcc')),
   entry('CompanyEdit', '公司编辑', lazyScreen(showcase, 'CompanyEdit')),
   entry('TeamEdit', '团队编辑', lazyScreen(showcase, 'TeamEdit')),
