@@ -24,7 +24,8 @@ it('opens on Main with Home selected, switches tabs and leaves the app with the 
   await expect.poll(() => homeTab.getAttribute('aria-selected')).toBe('true');
   await session.panel('phone.back');
   await expect.poll(() => page.evaluate(() => document.body.classList.contains('exited'))).toBe(true);
-  expect(session.world.device.phone.body.state.exited).toBe(true);
+  // The page shows it has left before the phone has heard of it.
+  await expect.poll(() => session.world.device.phone.body.state.exited).toBe(true);
 });
 
 it('gives the header bar the top inset the phone reports', async () => {

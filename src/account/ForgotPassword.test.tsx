@@ -175,6 +175,8 @@ describe('ForgotPasswordStepOne', () => {
     type(PHONE_FIELD, DEMO_LOGIN.phone);
     if (requested) {
       await tap('获取验证码');
+      // The code is known once the send has been answered, not after a number of rounds.
+      await waitFor(() => expect(Toast.visible()).toEqual(['发送成功']));
       Toast.hideAll();
     }
     type(CODE_FIELD, code());

@@ -43,9 +43,9 @@ it('shows the customers screen on its tab, with no header bar and no way back fr
   renderScreen(NativeBottomTabs, { name: 'Main' });
   await settle();
   fireEvent.click(tabOf('客户'));
-  await settle();
-  expect(screen.getByRole('tab', { name: '访客管理' })).toHaveAttribute('aria-selected', 'true');
-  expect(screen.getByPlaceholderText('请输入搜索内容')).toBeInTheDocument();
+  // The tab's screen loads when it is first chosen: wait for it, not for a number of rounds.
+  expect(await screen.findByRole('tab', { name: '访客管理' })).toHaveAttribute('aria-selected', 'true');
+  expect(await screen.findByPlaceholderText('请输入搜索内容')).toBeInTheDocument();
   expect(screen.queryByRole('heading')).toBeNull();
   expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 });
