@@ -95,6 +95,15 @@ it('switches the two-tab tool between its pages, each loaded afresh', async () =
   expect(banner).toMatchObject({ path: '/banner', token: TOKEN });
   await page.getByRole('tab', { name: '轮播图' }).tap();
   await expect.poll(() => world.standins.webTools.visits.at(-1)!.t).not.toBe(banner.t);
+  // A tool page that moves the view to another site hands that site no token.
+  const frameOf = (host: string) =>
+    page.frames().find((frame) => new URL(frame.url()).hostname.startsWith(`${host}.k`));
+  await frameOf('webtools.test')!.evaluate(() => {
+    location.href = 'https://other.test/hello';
+  });
+  await expect.poll(() => frameOf('other.test') !== undefined).toBe(true);
+  await expect.poll(() => frameOf('other.test')!.locator('#greeting').count()).toBe(1);
+  expect(await frameOf('other.test')!.evaluate(() => (window as { __TOKEN?: string }).__TOKEN)).toBeUndefined();
   await page.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => page.getByRole('button', { name: '个性化设置' }).count()).toBe(1);
 });

@@ -159,7 +159,10 @@ describe('a page and its loads', () => {
       ua: 'KavioTest/2',
       before: true,
     });
-    expect((await direct(view.host, '/__kavio/before.js')).text()).toMatch(/^window\.__g="<\/script>"\n/);
+    const before = (await direct(view.host, '/__kavio/before.js', { headers: { referer: `${view.src}?x=1` } })).text();
+    expect(before).toContain('\nwindow.__g="</script>"\n');
+    // The script sees the page's own address as its location.
+    expect(before).toContain(JSON.stringify('https://other.test/hello?x=1'));
   });
 
   it.each([

@@ -42,6 +42,18 @@ const BOOT_SCRIPT = readFileSync(join(PAGE_DIR, 'boot.js'), 'utf8');
 const BOOT_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><script src="/__kavio/boot.js"></script></head><body></body></html>';
 
+/**
+ * The app's script for the start of a page. On a phone its `location` is the page's own
+ * address; here the page runs on its view's origin, so the script sees the page's own
+ * address under that name (its top-level declarations stay inside it).
+ */
+export function beforeContentScript(code: string, pageAddress: string): string {
+  return `(function(location){
+${code}
+}).call(window,(function(u){return{href:u.href,origin:u.protocol==='file:'?'null':u.origin,protocol:u.protocol,host:u.host,hostname:u.hostname,port:u.port,pathname:u.pathname,search:u.search,hash:u.hash,toString:function(){return u.href;}};})(new URL(${JSON.stringify(pageAddress)})));
+document.currentScript&&document.currentScript.remove();`;
+}
+
 export interface WebViewEngineDeps {
   hosts: HostMap;
   cookies: CookieStore;
@@ -603,6 +615,13 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
     }
   }
 
+  /** The page's own address, from the Referer its request for a script of ours carries. */
+  function ownAddress(view: View, site: string, request: IncomingMessage): string {
+    const referer = String(request.headers.referer ?? '');
+    const page = referer ? targetOfRequest(view, referer) : null;
+    return page && siteOf(page) === site ? page.href : upstreamUrlOf(site, '/');
+  }
+
   /** Serves one request whose Host is a view origin or the no-cors origin. False: not ours. */
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
     const host = String(request.headers.host ?? '').toLowerCase();
@@ -647,10 +666,7 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
       return true;
     }
     if (path === `${ENGINE_PATH}before.js`) {
-      script(
-        response,
-        `${view.session.beforeContentScript ?? ''}\n;document.currentScript&&document.currentScript.remove();`,
-      );
+      script(response, beforeContentScript(view.session.beforeContentScript ?? '', ownAddress(view, site, request)));
       return true;
     }
     if (path === `${ENGINE_PATH}boot.js`) {

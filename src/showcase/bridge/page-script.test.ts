@@ -29,9 +29,12 @@ describe('page scripts', () => {
     expect(() => pageCall('alert(1);x')).toThrow();
   });
 
-  it('sets the token as a text', () => {
+  it.each([
+    ['the web-tools host', 'http://webtools.test', NASTY],
+    ['another site it has moved to', 'https://other.test', undefined],
+  ])('sets the token as a text for a page of %s only', (_, origin, token) => {
     const window: Record<string, unknown> = {};
-    new Function('window', tokenScript(NASTY))(window);
-    expect(window.__TOKEN).toBe(NASTY);
+    new Function('window', 'location', tokenScript(NASTY, 'http://webtools.test'))(window, { origin });
+    expect(window.__TOKEN).toBe(token);
   });
 });

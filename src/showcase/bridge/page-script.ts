@@ -32,9 +32,12 @@ export function pageCallIfDefined(name: string, ...args: unknown[]): string {
   return `if(typeof window.${fn}==='function'){window.${fn}(${args.map(jsLiteral).join(',')});}true;`;
 }
 
-/** The before-content script that hands the page the session token. */
-export function tokenScript(token: string): string {
-  return `window.__TOKEN=${jsLiteral(String(token))};true;`;
+/**
+ * The before-content script that hands a page of `origin` the session token. It runs in every
+ * page the view shows: a page the view has moved to another site gets nothing.
+ */
+export function tokenScript(token: string, origin: string): string {
+  return `if(location.origin===${jsLiteral(origin)}){window.__TOKEN=${jsLiteral(String(token))};}true;`;
 }
 
 /**
@@ -42,5 +45,5 @@ export function tokenScript(token: string): string {
  * session token; a view opened on any other site gets no script at all.
  */
 export function tokenScriptFor(uri: string, token: string): string | undefined {
-  return webToolsPages(uri) ? tokenScript(token) : undefined;
+  return webToolsPages(uri) ? tokenScript(token, new URL(uri).origin) : undefined;
 }
