@@ -38,9 +38,7 @@ export default defineConfig({
               webviewProbe: resolve(import.meta.dirname, 'e2e/pages/webview.html'),
               panoramaProbe: resolve(import.meta.dirname, 'e2e/pages/panorama.html'),
               webFormsProbe: resolve(import.meta.dirname, 'e2e/pages/web-forms.html'),
-              xhsDriverProbe: resolve(import.meta.dirname, 'e2e/pages/xhs-driver.html'),
-              qqDriverProbe: resolve(import.meta.dirname, 'e2e/pages/qq-driver.html'),
-              wbDriverProbe: resolve(import.meta.dirname, 'e2e/pages/wb-driver.html'),
+              driverProbe: resolve(import.meta.dirname, 'e2e/pages/driver.html'),
             }
           : {}),
         // The page that npm run bench drives.

@@ -24,13 +24,13 @@ afterEach(() => {
 });
 
 async function openProbe(uri?: string) {
-  const query = uri ? `?uri=${encodeURIComponent(uri)}` : '';
-  await session.page.goto(`${session.world.url}e2e/pages/qq-driver.html${query}`);
+  const query = uri ? `&uri=${encodeURIComponent(uri)}` : '';
+  await session.page.goto(`${session.world.url}e2e/pages/driver.html?driver=qq${query}`);
   await expect.poll(() => session.page.getByText('ready').count(), wait).toBe(1);
 }
 
 async function press(name: string, material?: unknown) {
-  if (material !== undefined) await session.page.getByLabel('material').fill(JSON.stringify(material));
+  if (material !== undefined) await session.page.getByLabel('value').fill(JSON.stringify(material));
   await session.page.getByRole('button', { name, exact: true }).tap();
 }
 

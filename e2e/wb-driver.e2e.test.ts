@@ -31,8 +31,8 @@ const linesOf = async (kind: string) =>
   (await lines()).filter((line) => line.startsWith(`${kind} `)).map((line) => line.slice(kind.length + 1));
 
 async function openProbe(uri?: string, { ready = true } = {}) {
-  const query = uri ? `?uri=${encodeURIComponent(uri)}` : '';
-  await session.page.goto(`${session.world.url}e2e/pages/wb-driver.html${query}`);
+  const query = uri ? `&uri=${encodeURIComponent(uri)}` : '';
+  await session.page.goto(`${session.world.url}e2e/pages/driver.html?driver=wb${query}`);
   if (ready) await expect.poll(() => session.page.getByText('ready').count(), wait).toBe(1);
 }
 

@@ -19,8 +19,8 @@ const site = () => session.world.standins.xiaohongshu;
 const lines = () => session.page.getByTestId('line').allTextContents();
 
 async function openProbe(uri?: string) {
-  const query = uri ? `?uri=${encodeURIComponent(uri)}` : '';
-  await session.page.goto(`${session.world.url}e2e/pages/xhs-driver.html${query}`);
+  const query = uri ? `&uri=${encodeURIComponent(uri)}` : '';
+  await session.page.goto(`${session.world.url}e2e/pages/driver.html?driver=xhs${query}`);
   await expect.poll(() => session.page.getByText('ready').count(), wait).toBe(1);
 }
 

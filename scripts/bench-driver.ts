@@ -54,7 +54,7 @@ try {
     domain: '.xiaohongshu.test',
   });
   const page = await browser.newPage();
-  await page.goto(`${phone.url}e2e/pages/xhs-driver.html?uri=${encodeURIComponent(PUBLISH_PAGE)}`);
+  await page.goto(`${phone.url}e2e/pages/driver.html?driver=xhs&uri=${encodeURIComponent(PUBLISH_PAGE)}`);
   await page.getByText('ready').waitFor({ timeout: 60_000 });
   await page.getByLabel('value').fill(JSON.stringify({ type: 1, title: '大视频', desc: '整屋全景', video: VIDEO_URL }));
   await phone.ask({ cmd: 'measure' });

@@ -10,43 +10,17 @@ export async function startWorld(options: Omit<DeviceOptions, 'hosts'> & Standin
   const hangUps = standins.smsOutboxes.map((outbox) =>
     outbox.onSend((message) => void device.phone.sms.receive(message).catch(() => undefined)),
   );
-  // The update service is outside the phone; the panel still lets a person offer a bundle.
-  device.phone.panel.add({
-    id: 'update.offer',
-    group: '代码包更新',
-    label: '服务端提供新代码包',
-    kind: 'button',
-    act: () => void standins.update.offer(),
-  });
-  device.phone.panel.add({
-    id: 'update.withdraw',
-    group: '代码包更新',
-    label: '服务端撤回代码包',
-    kind: 'button',
-    act: () => standins.update.withdraw(),
-  });
-  // A person scans the QR code a creator site shows, with that site's phone app.
-  device.phone.panel.add({
-    id: 'xiaohongshu.scan',
-    group: '创作者网站',
-    label: '小红书App扫码登录',
-    kind: 'button',
-    act: () => void standins.xiaohongshu.scanQr(),
-  });
-  device.phone.panel.add({
-    id: 'channels.scan',
-    group: '创作者网站',
-    label: '微信扫码登录视频号',
-    kind: 'button',
-    act: () => void standins.channels.scan(),
-  });
-  device.phone.panel.add({
-    id: 'weibo.scan',
-    group: '创作者网站',
-    label: '微博App扫码登录',
-    kind: 'button',
-    act: () => void standins.weibo.scan(),
-  });
+  // What a person does outside the phone, offered on its panel: the update service offers or
+  // withdraws a bundle; a creator site's QR code is scanned with that site's own phone app.
+  const outside: Array<[id: string, group: string, label: string, act: () => unknown]> = [
+    ['update.offer', '代码包更新', '服务端提供新代码包', () => standins.update.offer()],
+    ['update.withdraw', '代码包更新', '服务端撤回代码包', () => standins.update.withdraw()],
+    ['xiaohongshu.scan', '创作者网站', '小红书App扫码登录', () => standins.xiaohongshu.scanQr()],
+    ['channels.scan', '创作者网站', '微信扫码登录视频号', () => standins.channels.scan()],
+    ['weibo.scan', '创作者网站', '微博App扫码登录', () => standins.weibo.scan()],
+  ];
+  for (const [id, group, label, act] of outside)
+    device.phone.panel.add({ id, group, label, kind: 'button', act: () => void act() });
   return {
     device,
     standins,

@@ -111,7 +111,15 @@ export function useAccountCookies(params: NewsParams | undefined): { type: numbe
 }
 
 /** The hidden driver of the account's site on its post-list page; no handle is taken. */
-function PostListDriver({ type, otherId, onAlist }: { type: number; otherId: string; onAlist: (data: unknown) => void }) {
+function PostListDriver({
+  type,
+  otherId,
+  onAlist,
+}: {
+  type: number;
+  otherId: string;
+  onAlist: (data: unknown) => void;
+}) {
   if (type === 1) return <XhsDriver uri={`${XHS_ORIGIN}/creator/notemanage`} onAlist={onAlist} />;
   if (type === 2) return <WbDriver uri={`${WB_ORIGIN}/u/${otherId}`} onAlist={onAlist} />;
   return <QQDriver uri={`${QQ_ORIGIN}/platform/post/list`} onAlist={onAlist} />;

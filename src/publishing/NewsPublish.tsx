@@ -4,7 +4,7 @@ import { CheckBox, FileSystem, HttpClient, Image, Text, Toast, pullToRefresh } f
 import { GlobalState, HeaderBar, QQ_ORIGIN, WB_ORIGIN, XHS_ORIGIN, px } from '../services';
 import { listPlatformAccounts, type PlatformAccount } from './accounts';
 import { Cookies, cookieOrigin, coverCachePath, mediaCachePath } from './cookies';
-import type { DriverHandle, DriverMaterial } from './driver-protocol';
+import { LOGIN_LOST_TEXT, type DriverHandle, type DriverMaterial } from './driver-protocol';
 import { KuaishouApi } from './kuaishou';
 import type { MaterialRecord } from './materials';
 import { cookieRecords } from './News';
@@ -22,7 +22,6 @@ export const WAITING_TEXT = '待发布';
 export const BUSY_TEXT = '正在发布中...不要离开这个页面';
 export const DOWNLOADING_TEXT = '正在下载资源';
 export const DOWNLOAD_FAILED_TEXT = '资源下载失败,请检查网络后重试';
-const LOGIN_LOST_TEXT = '登录失效';
 const TOAST_MS = 1000;
 const HANDLE_POLL_MS = 500;
 const NEXT_ACCOUNT_MS = 1000;

@@ -22,7 +22,6 @@ export function QQDriver(props: QQDriverProps) {
   const stopProbe = useRef<(() => void) | null>(null);
   const loggedIn = useRef(false);
   /** A publish is waiting for its login probe's answer. */
-  const probing = useRef(false);
 
   const handle = useMemo<DriverHandle>(() => {
     const publishVideo = async (postdata: DriverMaterial) => {
@@ -40,7 +39,6 @@ export function QQDriver(props: QQDriverProps) {
       publishImage: async () => undefined,
       publish: (postdata) => {
         driver.beginPublish(postdata);
-        probing.current = true;
         driver.inject(qqLoginProbeScript());
       },
       publishVideo,
@@ -58,14 +56,8 @@ export function QQDriver(props: QQDriverProps) {
         stopProbe.current = null;
         on.onLogin?.(m.data);
       },
-      LOGINSTATUS: (m) => {
-        // One answer per publish: a page cannot start a second upload by posting again.
-        if (!probing.current) return;
-        probing.current = false;
-        if (m.data === 0) return driver.settlePublish({ code: 1, data: '登录失效' });
-        const { postdata } = driver.state.current;
-        if (postdata) void handle.publishVideo(postdata);
-      },
+      // Whatever the material, the site takes it as a video.
+      LOGINSTATUS: (m) => driver.loginStatus(m.data, (postdata) => void handle.publishVideo(postdata)),
       PUBLISH: (m) => driver.settlePublish(m),
       ARTICLE: (m) => {
         const list = (replyData(m.data) as { list?: unknown } | null)?.list;

@@ -111,13 +111,11 @@ export function WbDriver(props: WbDriverProps) {
         driver.later(1500, () => driver.callbacks.current.handle?.(handle));
       },
       VIDEOTIME: () => stop('videoTime'),
-      LOGINSTATUS: (m) => {
-        if (m.data === 0) return driver.settlePublish({ code: 1, data: '登录失效' });
-        const { typeID, postdata } = driver.state.current;
-        if (!postdata) return;
-        if (typeID === 2) void handle.publishImage(postdata);
-        else if (typeID === 1) void handle.publishVideo(postdata);
-      },
+      LOGINSTATUS: (m) =>
+        driver.loginStatus(m.data, (postdata) => {
+          if (postdata.type === 2) void handle.publishImage(postdata);
+          else if (postdata.type === 1) void handle.publishVideo(postdata);
+        }),
       PUBLISH: (m) => driver.settlePublish(m),
       ARTICLE: (m) => on.onAlist?.(replyData(m.data)),
     };

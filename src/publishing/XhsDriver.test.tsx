@@ -1,9 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformHost } from '../platform';
+import { FileSystem, PlatformHost } from '../platform';
 import { viewPage } from '../../test/web-view-page';
-import { untilIO } from '../../test/wait';
-import { DESKTOP_UA, DRIVER_WAIT_MS, MEDIA_FAILED_TEXT, WAIT_FAILED_TEXT, XhsDriver, type DriverHandle } from '.';
+import { flushIO, untilIO } from '../../test/wait';
+import {
+  DESKTOP_UA,
+  DRIVER_WAIT_MS,
+  MEDIA_FAILED_TEXT,
+  WAIT_FAILED_TEXT,
+  XhsDriver,
+  mediaCachePath,
+  type DriverHandle,
+} from '.';
 
 const PUBLISH_PAGE = 'https://creator.xiaohongshu.test/publish/publish';
 
@@ -79,6 +87,18 @@ describe('the Xiaohongshu driver', () => {
     await page.post({ cmd: 'LOGINSTATUS', data: 0 });
     await page.post({ cmd: 'PUBLISH', data: 'video', code: 0 });
     expect(got.published).toEqual([{ code: 1, data: '登录失效' }]);
+  });
+
+  it('starts one upload per publish, however often the page answers the login probe', async () => {
+    const url = 'https://cdn.oss.test/once.mp4';
+    await FileSystem.writeFile(mediaCachePath(url), 'AAAA', 'base64');
+    const { got, page } = await ready(PUBLISH_PAGE);
+    await act(async () => got.handle!.publish({ type: 1, title: 't', video: url }));
+    await page.post({ cmd: 'LOGINSTATUS', data: 1 });
+    await page.post({ cmd: 'LOGINSTATUS', data: 1 });
+    await untilIO(() => page.injected.some(({ code }) => code.includes('xhsVideoUplaod')));
+    await flushIO(10);
+    expect(page.injected.filter(({ code }) => code.includes('xhsVideoUplaod'))).toHaveLength(1);
   });
 
   it('publishes nothing that no publish asked for', async () => {

@@ -1,6 +1,9 @@
 // What crosses between a page driver and the creator site's page: one typed set of
 // messages, parsed and checked here at the edge, and one dispatcher for them.
 
+/** The failure text of a publish whose account's login the site no longer takes. */
+export const LOGIN_LOST_TEXT = '登录失效';
+
 /** The logged-in account as a driver reports it. */
 export interface PlatformUser {
   red_num: string;

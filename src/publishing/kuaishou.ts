@@ -51,7 +51,8 @@ export interface KuaishouMaterial {
 export type KuaishouPublishResult = { code: 0 } | { code: 1; data: string };
 
 export const KUAISHOU_SCOPE = 'user_info,user_video_publish,user_video_info';
-export const LOGIN_LOST_TEXT = '登录失效';
+export { LOGIN_LOST_TEXT } from './driver-protocol';
+import { LOGIN_LOST_TEXT } from './driver-protocol';
 
 /** A file part needs a URI; a bare absolute cache path becomes one. */
 const fileUri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);

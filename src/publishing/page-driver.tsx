@@ -6,13 +6,15 @@ import { Dimensions, View } from 'react-native';
 import { FileSystem, WebView, type WebViewHandle } from '../platform';
 import { mediaCachePath } from './cookies';
 import {
+  LOGIN_LOST_TEXT,
   dispatchDriverMessage,
   scriptLiteral,
+  type DriverHandle,
   type DriverHandlers,
   type DriverMaterial,
+  type PlatformUser,
   type PublishResult,
 } from './driver-protocol';
-import type { PlatformUser } from './driver-protocol';
 
 /** The user agent of every driver's view and of its requests: a desktop browser's. */
 export const DESKTOP_UA =
@@ -29,7 +31,7 @@ export const MEDIA_FAILED_TEXT = '读取素材失败';
 export interface PageDriverProps {
   /** The page to open; none opens the site's login page. */
   uri?: string;
-  handle?: (handle: import('./driver-protocol').DriverHandle) => void;
+  handle?: (handle: DriverHandle) => void;
   onGetQRCode?: (src: string) => void;
   onLogin?: (user: PlatformUser) => void;
   onPublish?: (result: PublishResult) => void;
@@ -85,6 +87,7 @@ export function usePageDriver(site: string, props: PageDriverProps) {
   const timers = useRef(new Set<Timer>());
   const intervals = useRef(new Set<Timer>());
   const pending = useRef<(() => void) | null>(null);
+  const probing = useRef(false);
   const live = useRef(true);
 
   useEffect(() => {
@@ -130,8 +133,21 @@ export function usePageDriver(site: string, props: PageDriverProps) {
     const beginPublish = (postdata: DriverMaterial) => {
       state.current.typeID = postdata.type;
       state.current.postdata = postdata;
+      probing.current = true;
       pending.current?.();
       pending.current = later(DRIVER_WAIT_MS, () => settlePublish({ code: 1, data: WAIT_FAILED_TEXT }));
+    };
+    /**
+     * The page's answer to a publish's login probe, taken once per publish, so that a page
+     * cannot start a second upload by answering again: the login form (0) ends the publish,
+     * anything else hands the material to `go`.
+     */
+    const loginStatus = (status: number, go: (postdata: DriverMaterial) => void) => {
+      if (!probing.current) return;
+      probing.current = false;
+      if (status === 0) return settlePublish({ code: 1, data: LOGIN_LOST_TEXT });
+      const { postdata } = state.current;
+      if (postdata) go(postdata);
     };
     /** The one result of the running publish; anything after it is dropped. */
     const settlePublish = (result: PublishResult) => {
@@ -172,7 +188,19 @@ export function usePageDriver(site: string, props: PageDriverProps) {
       }
       return { files: filesExpression(token, names, sizes, type), names };
     };
-    return { view, callbacks, state, inject, later, every, beginPublish, settlePublish, fromSite, feedMedia };
+    return {
+      view,
+      callbacks,
+      state,
+      inject,
+      later,
+      every,
+      beginPublish,
+      loginStatus,
+      settlePublish,
+      fromSite,
+      feedMedia,
+    };
   }, [site]);
 }
 
