@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,8 @@ export interface Session {
   panel(id: string, value?: unknown): Promise<void>;
   /** What the phone's side panel shows for one control. */
   panelValue(id: string): unknown;
+  /** Puts media into the phone's media cache as a publishing run leaves them; answers the file name. */
+  cacheMedia(url: string, bytes: Buffer): Promise<string>;
   /** A login the user made earlier: the session's cookies in the phone's store, consent given. */
   loggedInEarlier(account?: { phone: string; password: string }): Promise<void>;
   close(): Promise<void>;
@@ -47,6 +50,13 @@ export async function openSession(): Promise<Session> {
     async panel(id, value) {
       // What a person does on the panel, done to the phone itself (this process runs it).
       await world.device.phone.panel.act(id, value);
+    },
+    async cacheMedia(url, bytes) {
+      const { fs } = world.device.phone.modules;
+      const { documents } = await fs.paths();
+      const name = `${createHash('sha1').update(url, 'utf8').digest('hex')}.${url.slice(url.lastIndexOf('.') + 1)}`;
+      await fs.writeFile(`${documents}/${name}`, bytes.toString('base64'), 'base64');
+      return name;
     },
     panelValue(id) {
       return world.device.phone.panel.list().find((control) => control.id === id)?.value;

@@ -42,14 +42,7 @@ async function useDemoAccount() {
     await cookies().set(ORIGIN, entry);
 }
 
-/** Puts media into the phone's cache as a publishing run would have; answers the file name. */
-async function cache(url: string, bytes: Buffer) {
-  const fs = session.world.device.phone.modules.fs;
-  const { documents } = await fs.paths();
-  const name = `${createHash('sha1').update(url, 'utf8').digest('hex')}.${url.slice(url.lastIndexOf('.') + 1)}`;
-  await fs.writeFile(`${documents}/${name}`, bytes.toString('base64'), 'base64');
-  return name;
-}
+const cache = (url: string, bytes: Buffer) => session.cacheMedia(url, bytes);
 
 /** The frame of the driver's view whose page address holds `path`. */
 function siteFrame(path: string): Frame | undefined {

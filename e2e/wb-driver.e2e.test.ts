@@ -59,14 +59,7 @@ async function signedInAsDemo() {
   for (const cookie of Object.values(weiboDemoCookies())) await phone().modules.cookies.set(ORIGIN, cookie);
 }
 
-/** Puts media into the phone's cache as a publishing run would have; answers the file name. */
-async function cache(url: string, bytes: Buffer) {
-  const fs = phone().modules.fs;
-  const { documents } = await fs.paths();
-  const name = `${createHash('sha1').update(url, 'utf8').digest('hex')}.${url.slice(url.lastIndexOf('.') + 1)}`;
-  await fs.writeFile(`${documents}/${name}`, bytes.toString('base64'), 'base64');
-  return name;
-}
+const cache = (url: string, bytes: Buffer) => session.cacheMedia(url, bytes);
 
 describe('the viewport forcing', () => {
   afterEach(async () => {

@@ -29,14 +29,7 @@ async function act(name: string, value?: string) {
   await session.page.getByRole('button', { name, exact: true }).tap();
 }
 
-/** Puts media into the phone's cache as a publishing run would have; answers the file name. */
-async function cache(url: string, bytes: Buffer) {
-  const fs = session.world.device.phone.modules.fs;
-  const { documents } = await fs.paths();
-  const name = `${createHash('sha1').update(url, 'utf8').digest('hex')}.${url.slice(url.lastIndexOf('.') + 1)}`;
-  await fs.writeFile(`${documents}/${name}`, bytes.toString('base64'), 'base64');
-  return name;
-}
+const cache = (url: string, bytes: Buffer) => session.cacheMedia(url, bytes);
 
 it('reports an expired login on the publish page and runs no publishing', async () => {
   await openProbe(`${ORIGIN}/publish/publish`);
