@@ -1,8 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Rolldown } from 'vite';
 import { resolve } from 'node:path';
 import { SETTING_VARIABLES } from './src/services/settings.ts';
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+/**
+ * React Native libraries mark their modules "use client" for server-rendering bundlers; a
+ * browser bundle drops the directive and loses nothing, and the code is not ours to change.
+ * Only that notice, and only from dependencies, is silenced: every other warning still shows.
+ */
+export function isDependencyClientDirective(warning: Rolldown.RolldownLog): boolean {
+  return (
+    warning.code === 'MODULE_LEVEL_DIRECTIVE' &&
+    /[\\/]node_modules[\\/]/.test(warning.id ?? '') &&
+    /"use client"/.test(warning.message)
+  );
+}
 
 // The app page (/app/) and the phone's shell page (/) are built together; the
 // device server maps them onto those paths.
@@ -28,7 +41,10 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
-    rollupOptions: {
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        if (!isDependencyClientDirective(warning)) warn(warning);
+      },
       input: {
         app: resolve(import.meta.dirname, 'src/index.html'),
         shell: resolve(import.meta.dirname, 'device/shell/index.html'),

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { DEMO_LOGIN } from '../standin';
+import { DEMO_LOGIN, DEMO_SHOOTER_LOGIN } from '../standin';
 import { startWorld } from './world';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -9,9 +9,11 @@ const world = await startWorld({
   log: (line) => console.log(line),
 });
 
-console.log(`kavio is running on the simulated phone: ${world.url}`);
-console.log(`The app page alone: ${world.url}app/`);
-console.log(`Demo login: ${DEMO_LOGIN.phone} / ${DEMO_LOGIN.password}`);
+const login = ({ phone, password }: { phone: string; password: string }) => `${phone} / ${password}`;
+console.log(`The phone:      ${world.url}`);
+console.log(`The app alone:  ${world.url}app/`);
+console.log(`Demo logins:    firm ${login(DEMO_LOGIN)} · shooting sub-account ${login(DEMO_SHOOTER_LOGIN)}`);
+console.log('The panel beside the phone is your hand on it: back key, permissions, camera, network, SMS, …');
 
 let stopping = false;
 const stop = () => {

@@ -5,7 +5,7 @@ import { createOssAccount, createObjectStorage } from './oss';
 import { createOtherSite } from './other-site';
 import { createKuaishou } from './kuaishou';
 import { createPlatformServer } from './platform';
-import { DEMO_LOGIN } from './platform/data';
+import { DEMO_LOGIN, DEMO_SHOOTER_LOGIN } from './platform/data';
 import { storeMaterialMedia } from './platform/materials';
 import { seedWorkCovers } from './platform/works';
 import { createWebSite } from './platform/site';
@@ -15,7 +15,7 @@ import { createXiaohongshuSite } from './xiaohongshu';
 import { createChannelsSite } from './channels';
 import { createWeiboSite } from './weibo';
 
-export { DEMO_LOGIN };
+export { DEMO_LOGIN, DEMO_SHOOTER_LOGIN };
 export type { SentSms, SmsOutbox } from './sms';
 
 /** Host names of the outside parties; the app's build settings default to these. */

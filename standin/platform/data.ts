@@ -14,6 +14,8 @@ export interface Account {
 }
 
 export const DEMO_LOGIN = { phone: '13800138000', password: 'kavio2026' };
+/** The demo firm's shooting sub-account. */
+export const DEMO_SHOOTER_LOGIN = { phone: 'vr01', password: 'shoot2026' };
 
 /** What a code is sent for: each has its own message text. */
 export type SmsPurpose = 'register' | 'recover';
@@ -35,8 +37,8 @@ export function createPlatformData(log: (line: string) => void = () => undefined
     },
     {
       pk_user_main: 10002,
-      phone: 'vr01',
-      password: 'shoot2026',
+      phone: DEMO_SHOOTER_LOGIN.phone,
+      password: DEMO_SHOOTER_LOGIN.password,
       nickname: '拍摄员小李',
       avatar: '',
       type: 3,
