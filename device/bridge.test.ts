@@ -175,6 +175,54 @@ describe('the bridge', () => {
     else link.close();
   });
 
+  it('takes a text in a binary frame after the call that announced it, byte for byte', async () => {
+    const socket = await socketClient();
+    const text = `{"名":"客厅\\"\\\\","a":"𝄞\u2028"}${'x'.repeat(100_000)}`;
+    socket.send(JSON.stringify({ id: 20, module: 'kv', method: 'setItem', args: ['framed', null], texts: [1] }));
+    socket.send(Buffer.from(text, 'utf8'));
+    expect(await socket.next((m) => m.id === 20)).toEqual({ id: 20, result: null });
+    socket.send(JSON.stringify({ id: 21, module: 'kv', method: 'getItem', args: ['framed'] }));
+    expect(await socket.next((m) => m.id === 21)).toEqual({ id: 21, result: text });
+    socket.socket.close();
+  });
+
+  const call = (id: number, args: unknown[], texts?: unknown) =>
+    JSON.stringify({ id, module: 'kv', method: 'setItem', args, texts });
+  it.each<[string, Array<string | Buffer>, number | null, string]>([
+    ['a text that no call announced', [Buffer.from('x')], null, 'malformed'],
+    ['a text in place of an argument that is not null', [call(30, ['bad', 'v'], [1]), Buffer.from('x')], 30, 'malformed'],
+    [
+      'texts announced out of order',
+      [call(31, [null, null], [1, 0]), Buffer.from('bad'), Buffer.from('v')],
+      31,
+      'malformed',
+    ],
+    ['a text beyond the arguments', [call(32, ['bad'], [1]), Buffer.from('v')], 32, 'malformed'],
+    ['bytes that are no UTF-8', [call(33, ['bad', null], [1]), Buffer.from([0xc3, 0x28])], 33, 'malformed'],
+    ['the next call before the announced text', [call(34, ['bad', null], [1]), call(35, ['bad', 'v'])], 34, 'malformed'],
+    [
+      'texts over the limit together',
+      [
+        call(36, [null, null], [0, 1]),
+        Buffer.alloc(MAX_MESSAGE_BYTES / 2 + 1, 0x61),
+        Buffer.alloc(MAX_MESSAGE_BYTES / 2, 0x61),
+      ],
+      36,
+      'too_large',
+    ],
+  ])('answers %s with an error for its caller, stores nothing, and keeps serving', async (_, frames, id, code) => {
+    const socket = await socketClient();
+    for (const frame of frames) socket.send(frame);
+    expect(await socket.next((m) => m.id === id)).toMatchObject({ id, error: { code } });
+    socket.send(JSON.stringify({ id: 40, module: 'kv', method: 'getItem', args: ['bad'] }));
+    const stored = (await socket.next((m) => m.id === 40)).result;
+    // Only the next call of its own may have stored anything.
+    expect(stored).toBe(id === 34 ? 'v' : null);
+    socket.send(JSON.stringify({ id: 41, module: 'kv', method: 'removeItem', args: ['bad'] }));
+    await socket.next((m) => m.id === 41);
+    socket.socket.close();
+  });
+
   it('closes a connection whose message is beyond what the socket takes in, and the phone serves on', async () => {
     const socket = await socketClient();
     const closed = new Promise<number>((done) => socket.socket.once('close', (code) => done(code)));

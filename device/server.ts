@@ -22,7 +22,11 @@ const PANEL_FILE_PREFIX = '/__panel/file/';
  * (never a web view's), and what the browser says of its origin agrees. Browsers send
  * Sec-Fetch-Site with every request to this origin, and an Origin with every socket.
  */
-export function isOwnOrigin(request: IncomingMessage, appHost: string, kind: 'request' | 'socket' = 'request'): boolean {
+export function isOwnOrigin(
+  request: IncomingMessage,
+  appHost: string,
+  kind: 'request' | 'socket' = 'request',
+): boolean {
   const host = (request.headers.host ?? '').toLowerCase();
   if (host !== appHost) return false;
   const origin = request.headers.origin;
@@ -154,9 +158,10 @@ export async function startDevice(options: DeviceOptions) {
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {
       const unsubscribe = phone.subscribe((text) => ws.send(text));
-      ws.on('message', (data) => {
+      const receive = phone.dispatch.socket((reply) => ws.send(reply));
+      ws.on('message', (data, isBinary) => {
         const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
-        void phone.dispatch.bytes(bytes).then((reply) => ws.send(reply));
+        receive(bytes, isBinary);
       });
       ws.on('close', unsubscribe);
       ws.on('error', unsubscribe);

@@ -1,14 +1,21 @@
 import {
+  MAX_MESSAGE_BYTES,
+  OWN_FRAME_CHARS,
   isBridgeEvent,
+  isWellFormed,
   leadingId,
   oversizedBytes,
   tooLargeText,
+  utf8Length,
   type BridgeCall,
   type BridgeTransport,
   type DeviceMessage,
 } from './protocol';
 
+import { Utf8Text } from './utf8-text';
+
 export type { BridgeTransport } from './protocol';
+export { Utf8Text } from './utf8-text';
 
 export class BridgeCallError extends Error {
   readonly code?: string;
@@ -90,18 +97,41 @@ function currentTransport(): Promise<BridgeTransport> {
   return new Promise((resolve) => waitingForTransport.push(() => resolve(transport as BridgeTransport)));
 }
 
+const encoder = new TextEncoder();
+
 /** Calls one method of a phone facility. */
 export async function callPhone<T>(module: string, method: string, ...args: unknown[]): Promise<T> {
   const link = await currentTransport();
   const id = nextId++;
-  const message: BridgeCall = { id, module, method, args };
+  const tooLarge = (bytes: number) =>
+    new BridgeCallError(tooLargeText(`the call of ${module}.${method}`, bytes), 'too_large');
+  const texts: Uint8Array[] = [];
+  const at: number[] = [];
+  let textBytes = 0;
+  const inCall = args.map((arg, index) => {
+    let bytes: Uint8Array;
+    if (arg instanceof Utf8Text) {
+      if (textBytes + arg.byteLength > MAX_MESSAGE_BYTES) throw tooLarge(textBytes + arg.byteLength);
+      bytes = arg.bytes();
+    } else if (typeof arg === 'string' && arg.length >= OWN_FRAME_CHARS && isWellFormed(arg)) {
+      // Every UTF-16 unit is at least one byte: a text this long is refused without encoding it.
+      if (textBytes + arg.length > MAX_MESSAGE_BYTES) throw tooLarge(textBytes + utf8Length(arg));
+      bytes = encoder.encode(arg);
+      if (textBytes + bytes.length > MAX_MESSAGE_BYTES) throw tooLarge(textBytes + bytes.length);
+    } else return arg;
+    textBytes += bytes.length;
+    texts.push(bytes);
+    at.push(index);
+    return null;
+  });
+  const message: BridgeCall = { id, module, method, args: inCall, ...(at.length ? { texts: at } : {}) };
   const text = JSON.stringify(message);
   const bytes = oversizedBytes(text);
-  if (bytes !== null) throw new BridgeCallError(tooLargeText(`the call of ${module}.${method}`, bytes), 'too_large');
+  if (bytes !== null) throw tooLarge(bytes);
   return new Promise<T>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
     try {
-      link.send(text);
+      link.send(text, texts);
     } catch (error) {
       pending.delete(id);
       reject(error instanceof Error ? error : new BridgeCallError(String(error)));
@@ -129,19 +159,24 @@ export function bridgeUrl(): string {
 /** The browser binding: one WebSocket to the device that served the page. */
 export function webSocketTransport(url: string): BridgeTransport {
   const socket = new WebSocket(url);
-  const queue: string[] = [];
+  // A call and its texts wait together while the socket opens, and go out together.
+  const queue: Array<[string, readonly Uint8Array[]]> = [];
   const listeners: Array<(text: string) => void> = [];
   const closeListeners: Array<(reason: string) => void> = [];
-  socket.addEventListener('open', () => queue.splice(0).forEach((text) => socket.send(text)));
+  const sendNow = (text: string, texts: readonly Uint8Array[]) => {
+    socket.send(text);
+    for (const bytes of texts) socket.send(bytes);
+  };
+  socket.addEventListener('open', () => queue.splice(0).forEach(([text, texts]) => sendNow(text, texts)));
   socket.addEventListener('message', (event) => listeners.forEach((l) => l(String(event.data))));
   socket.addEventListener('close', (event) => {
     const reason = event.code === 1009 ? 'a message was too large' : event.reason || `code ${event.code}`;
     closeListeners.forEach((l) => l(reason));
   });
   return {
-    send(text) {
-      if (socket.readyState === WebSocket.OPEN) socket.send(text);
-      else if (socket.readyState === WebSocket.CONNECTING) queue.push(text);
+    send(text, texts = []) {
+      if (socket.readyState === WebSocket.OPEN) sendNow(text, texts);
+      else if (socket.readyState === WebSocket.CONNECTING) queue.push([text, texts]);
       else throw new BridgeCallError('phone connection closed', 'closed');
     },
     onMessage: (listener) => listeners.push(listener),

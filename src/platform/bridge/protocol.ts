@@ -5,6 +5,13 @@ export interface BridgeCall {
   module: string;
   method: string;
   args: unknown[];
+  /**
+   * Where large text arguments go: each travels after the call as its UTF-8 bytes in a frame
+   * of its own, in this order, and stands as null in `args`; together they are held to
+   * `MAX_MESSAGE_BYTES`. Escaped inside the call's JSON, a text full of quotes (such as a JSON
+   * document) would grow by an escape for every quote and be parsed once more.
+   */
+  texts?: number[];
 }
 
 export interface BridgeError {
@@ -26,8 +33,9 @@ export interface BridgeEvent {
 export type DeviceMessage = BridgeReply | BridgeEvent;
 
 /**
- * Largest message either side accepts: bytes of its JSON text as UTF-8. Whole files never
- * travel as one message; they go by path or in pieces far below this.
+ * Largest message either side accepts: bytes of its JSON text as UTF-8, or of the texts that
+ * travel after a call in frames of their own. Whole files never travel as one message; they
+ * go by path or in pieces far below this.
  */
 export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
@@ -46,11 +54,14 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
-/** The size of a message text when it is over the bridge's limit, else null. */
-export function oversizedBytes(text: string): number | null {
+/**
+ * The size of a message text when it is over the bridge's limit, else null. `count` gives its
+ * UTF-8 length; the phone passes a native one.
+ */
+export function oversizedBytes(text: string, count: (text: string) => number = utf8Length): number | null {
   // A UTF-16 unit is at most three bytes of UTF-8: most texts need no count.
   if (text.length * 3 <= MAX_MESSAGE_BYTES) return null;
-  const bytes = utf8Length(text);
+  const bytes = count(text);
   return bytes > MAX_MESSAGE_BYTES ? bytes : null;
 }
 
@@ -63,12 +74,22 @@ export function leadingId(head: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/**
+ * Whether a text has no lone surrogate, so that UTF-8 carries it unchanged. One that has keeps
+ * to the call's JSON, where it travels escaped.
+ */
+export const isWellFormed = (text: string) => (text as string & { isWellFormed(): boolean }).isWellFormed();
+
 export const tooLargeText = (what: string, bytes: number) =>
   `${what} is too large for the bridge: ${bytes} bytes, at most ${MAX_MESSAGE_BYTES}`;
 
+/** A text argument at least this long crosses in a frame of its own (see `BridgeCall.texts`). */
+export const OWN_FRAME_CHARS = 64 * 1024;
+
 /** How the app page reaches the phone: a socket in the browser, a direct call in unit tests. */
 export interface BridgeTransport {
-  send(text: string): void;
+  /** Sends one call; `texts` are the bytes of its large text arguments, to follow it in order. */
+  send(text: string, texts?: readonly Uint8Array[]): void;
   onMessage(listener: (text: string) => void): void;
   onClose?(listener: (reason: string) => void): void;
 }

@@ -24,9 +24,9 @@ let largest = 0;
 beforeAll(() => {
   const transport = testWorld().phone.inProcessTransport();
   bindBridge({
-    send(text) {
-      largest = Math.max(largest, Buffer.byteLength(text));
-      transport.send(text);
+    send(text, texts = []) {
+      largest = Math.max(largest, Buffer.byteLength(text), ...texts.map((bytes) => bytes.length));
+      transport.send(text, texts);
     },
     onMessage(listener) {
       transport.onMessage((text) => {
