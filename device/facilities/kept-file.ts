@@ -115,15 +115,21 @@ export function readKeptJson<T>(
 
 /**
  * Writes `contents` whole or not at all: into a temporary file beside the target, flushed to
- * disk, then renamed over it. A kill at any point leaves the old file or the new one.
+ * disk, then renamed over it. A kill at any point leaves the old file or the new one. Contents
+ * in several parts are written one after another, never copied into one.
  */
-export async function writeWhole(file: string, contents: string | Buffer, mode = 0o600): Promise<void> {
+export async function writeWhole(
+  file: string,
+  contents: string | Buffer | ReadonlyArray<string | Buffer>,
+  mode = 0o600,
+): Promise<void> {
   await fsp.mkdir(dirname(file), { recursive: true, mode: 0o700 });
   const temp = `${file}.${randomUUID()}${TEMP_SUFFIX}`;
   try {
     const handle = await fsp.open(temp, 'wx', mode);
     try {
-      await handle.writeFile(contents);
+      // Each writeFile of a handle goes on from where the last one ended.
+      for (const part of Array.isArray(contents) ? contents : [contents]) await handle.writeFile(part);
       await handle.datasync();
     } finally {
       await handle.close();

@@ -8,6 +8,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -88,6 +89,43 @@ describe('the key-value store', () => {
     expect(await start().modules.kv.getAllKeys()).toEqual(['drafts', '__TOKEN']);
   });
 
+  it.each([
+    ['a JSON document', `[{"名":"客厅\\"\\\\","a":"𝄞\u2028"},${'{"x":1},'.repeat(10_000)}null]`],
+    ['a text with line breaks', 'one\ntwo\r\n\n'],
+    ['the empty text', ''],
+    ['a text with a lone surrogate', 'a\ud800b\udc00'],
+  ])('keeps %s as it was set across a restart', async (_, value) => {
+    const { start } = freshPhone();
+    await start().modules.kv.setItem('value', value);
+    expect(await start().modules.kv.getItem('value')).toBe(value);
+  });
+
+  it('writes a value’s own text to its file, not escaped into a record', async () => {
+    const { dataDir, start } = freshPhone();
+    const value = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ name: `客厅${i}`, path: 'a/"b"' })));
+    await start().modules.kv.setItem('drafts', value);
+    const file = readFileSync(kvFileOf(dataDir, 'drafts'));
+    expect(file.subarray(file.length - Buffer.byteLength(value)).toString('utf8')).toBe(value);
+    expect(file.length).toBeLessThan(Buffer.byteLength(value) + 100);
+  });
+
+  it('reads an entry as an older phone wrote it, one JSON record per file, and writes it anew over it', async () => {
+    const { dataDir, start } = freshPhone();
+    await start().modules.kv.setItem('first', '1');
+    const folder = join(dataDir, 'kv');
+    const name = `${createHash('sha256').update('__TOKEN').digest('hex')}.json`;
+    writeFileSync(join(folder, name), JSON.stringify({ key: '__TOKEN', value: 'old "token"\n', order: 7 }));
+    const { kv } = start().modules;
+    expect(await kv.getAllKeys()).toEqual(['first', '__TOKEN']);
+    expect(await kv.getItem('__TOKEN')).toBe('old "token"\n');
+    await kv.setItem('second', '2');
+    await kv.setItem('__TOKEN', 'new');
+    expect(readdirSync(folder).sort()).toHaveLength(3);
+    const again = start().modules.kv;
+    expect(await again.getAllKeys()).toEqual(['first', '__TOKEN', 'second']);
+    expect(await again.getItem('__TOKEN')).toBe('new');
+  });
+
   it('takes in the single file an older phone kept, keys and values as they were', async () => {
     const { dataDir, start } = freshPhone();
     writeFileSync(join(dataDir, 'kv.json'), JSON.stringify({ ISREAD: 'true', __APP: '101' }));
@@ -111,6 +149,18 @@ describe('a kept file that cannot be read', () => {
         expect(await phone.modules.kv.getItem('kept')).toBe('1');
         expect(await phone.modules.kv.getItem('__TOKEN')).toBeNull();
         await phone.modules.kv.setItem('__TOKEN', 'new');
+      },
+    ],
+    [
+      'a key-value entry cut short in its value',
+      async (phone, dataDir) => {
+        await phone.modules.kv.setItem('kept', '1');
+        await phone.modules.kv.setItem('__TOKEN', `secret-token-${'x'.repeat(1000)}`);
+        return kvFileOf(dataDir, '__TOKEN');
+      },
+      async (phone) => {
+        expect(await phone.modules.kv.getItem('kept')).toBe('1');
+        expect(await phone.modules.kv.getItem('__TOKEN')).toBeNull();
       },
     ],
     [
