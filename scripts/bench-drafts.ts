@@ -2,17 +2,15 @@
 // own, reached over the bridge's socket as the app page reaches it.
 //  - one save with 100 drafts of 30 items, against one fs.writeFile of the same JSON (the floor);
 //  - 20 edits 50 ms apart with 400 drafts: how long after the last edit its save has landed.
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { open, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import WebSocket from 'ws';
+import { join } from 'node:path';
 import { bindBridge, unbindBridge, webSocketTransport } from '../src/platform/bridge';
 import { KeyValueStore } from '../src/platform/kv';
-import { PHONE_HOST } from '../src/platform/webview/addresses';
 import { DraftsSession, saveDraft } from '../src/vr/drafts';
 import type { DraftRecord, PanoramaItem } from '../src/vr/work';
+import { startPhoneProcess } from '../test/phone-process';
 import { median, row } from './bench-kit';
 
 const SAVES = Number(process.env.BENCH_DRAFT_SAVES ?? 15);
@@ -68,22 +66,23 @@ function draft(index: number, items: number, edit = 0): DraftRecord {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kavio-bench-drafts-'));
-const phone = fork(resolve(import.meta.dirname, 'phone-process.ts'), [], {
-  execArgv: ['--import', 'tsx'],
-  env: { ...process.env, PHONE_DATA_DIR: dataDir },
-  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-});
-const port = await new Promise<number>((ready) =>
-  phone.once('message', (message: { port: number }) => ready(message.port)),
-);
-const appHost = `${PHONE_HOST}:${port}`;
-// The page's socket, as Chromium opens it from the app's origin.
-(globalThis as Record<string, unknown>).WebSocket = class extends WebSocket {
-  constructor(url: string) {
-    super(url, { origin: `http://${appHost}`, headers: { Host: appHost } });
-  }
-};
-bindBridge(webSocketTransport(`ws://127.0.0.1:${port}/__bridge`));
+const phone = await startPhoneProcess(dataDir);
+(globalThis as Record<string, unknown>).WebSocket = phone.AppSocket;
+bindBridge(webSocketTransport(phone.bridgeUrl));
+
+/**
+ * The floor: one fs.writeFile of `text`, timed. Its pages are then flushed untimed, or the
+ * next save's flush would write them too and be charged for them.
+ */
+async function floorWrite(file: string, text: string): Promise<number> {
+  const started = performance.now();
+  await writeFile(file, text);
+  const took = performance.now() - started;
+  const handle = await open(file, 'r+');
+  await handle.datasync();
+  await handle.close();
+  return took;
+}
 
 /** A phone holding `count` drafts of `items` pictures, and an editor's session open on them. */
 async function editorOn(count: number, items: number) {
@@ -95,43 +94,41 @@ async function editorOn(count: number, items: number) {
 }
 
 try {
-  // One save at a time, 100 drafts of 30 items: the editor's session, the save that reads the
-  // drafts back first, and the floor.
+  // One save at a time, 100 drafts of 30 items: the editor's session, each save paired with
+  // the floor; then the save that reads the drafts back first, in a loop of its own, so that
+  // the garbage of its large reads is not charged to the session's saves.
   const { session, drafts } = await editorOn(100, 30);
   const edited = 50;
   const text = JSON.stringify(drafts);
-  const sessionSaves: number[] = [];
-  const oneShotSaves: number[] = [];
-  const floor: number[] = [];
   const floorFile = join(dataDir, 'floor.json');
-  for (let run = 0; run < SAVES; run++) {
-    let started = performance.now();
+  const paired = async (save: (run: number) => Promise<unknown>) => {
+    const saves: number[] = [];
+    const floor: number[] = [];
+    // Uncounted first rounds: both sides' code is compiled before anything is timed.
+    for (let run = 0; run < 3; run++) await save(run);
+    for (let run = 0; run < SAVES; run++) {
+      const started = performance.now();
+      await save(run);
+      saves.push(performance.now() - started);
+      floor.push(await floorWrite(floorFile, text));
+    }
+    return [
+      { value: median(saves), unit: 'ms' },
+      { value: median(floor), unit: 'ms' },
+    ] as const;
+  };
+  const sessionSaves = await paired(async (run) => {
     session.put(draft(edited, 30, run));
     await session.save();
-    sessionSaves.push(performance.now() - started);
-
-    started = performance.now();
-    await saveDraft(draft(edited, 30, run));
-    oneShotSaves.push(performance.now() - started);
-
-    started = performance.now();
-    await writeFile(floorFile, text);
-    floor.push(performance.now() - started);
-  }
+  });
+  const oneShotSaves = await paired((run) => saveDraft(draft(edited, 30, run)));
   const mb = (text.length / 1024 / 1024).toFixed(1);
-  const floorRow = { value: median(floor), unit: 'ms' } as const;
   row(
     `drafts autosave, 100 drafts of 30 items (${mb} MB of JSON), a save`,
-    { value: median(sessionSaves), unit: 'ms' },
-    floorRow,
+    ...sessionSaves,
     'one fs.writeFile of the same JSON: ',
   );
-  row(
-    '  the same save reading the drafts back first',
-    { value: median(oneShotSaves), unit: 'ms' },
-    floorRow,
-    'one fs.writeFile of the same JSON: ',
-  );
+  row('  the same save reading the drafts back first', ...oneShotSaves, 'one fs.writeFile of the same JSON: ');
 
   // Keystrokes: 20 edits 50 ms apart, 400 drafts, each edit saved at once without waiting.
   const big = await editorOn(400, 30);
@@ -157,9 +154,7 @@ try {
   const bigFloor: number[] = [];
   const bigText = JSON.stringify(big.drafts);
   for (let run = 0; run < 5; run++) {
-    const started = performance.now();
-    await writeFile(join(dataDir, 'floor.json'), bigText);
-    bigFloor.push(performance.now() - started);
+    bigFloor.push(await floorWrite(join(dataDir, 'floor.json'), bigText));
   }
   row(
     'drafts autosave, 20 edits 50 ms apart at 400 drafts: the last save lands after the last edit (target < 200 ms)',
@@ -173,7 +168,6 @@ try {
   );
 } finally {
   unbindBridge();
-  phone.disconnect();
-  await new Promise((done) => phone.once('exit', done));
+  await phone.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,6 +1,11 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startPhoneProcess, type PhoneProcess } from '../../test/phone-process';
 import { testWorld } from '../../test/world';
 import { KeyValueStore } from '../platform';
+import { bindBridge, webSocketTransport, type BridgeTransport } from '../platform/bridge';
 import {
   DraftsSession,
   changeDrafts,
@@ -191,6 +196,67 @@ describe('an editor’s drafts', () => {
     const removed = changeDrafts((list) => list.filter((draft) => (draft as DraftRecord).workId !== 'a'));
     expect((await readDrafts()).map((draft) => draft.workId)).toEqual(['b']);
     await removed;
+  });
+});
+
+describe('a save while the phone restarts', () => {
+  let dataDir = '';
+  let phone: PhoneProcess | null = null;
+  afterEach(async () => {
+    await phone?.stop();
+    phone = null;
+    vi.unstubAllGlobals();
+    bindBridge(testWorld().phone.inProcessTransport());
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** The app bound to a phone in a process of its own; `onSend` sees each call as it leaves. */
+  async function phoneAt(onSend: (text: string) => void = () => undefined) {
+    phone = await startPhoneProcess(dataDir);
+    vi.stubGlobal('WebSocket', phone.AppSocket);
+    const socket = webSocketTransport(phone.bridgeUrl);
+    const transport: BridgeTransport = {
+      send(text, texts) {
+        socket.send(text, texts);
+        onSend(text);
+      },
+      onMessage: (listener) => socket.onMessage(listener),
+      onClose: (listener) => socket.onClose?.(listener),
+    };
+    bindBridge(transport);
+    return phone;
+  }
+
+  it('fails with a clear error, told once, and every draft stored before is there after it', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'kavio-drafts-restart-'));
+    let session: DraftsSession | null = null;
+    let killing: Promise<void> | null = null;
+    const first = await phoneAt((text) => {
+      // The phone dies the moment the save's write has left for it, before it can answer.
+      if (text.includes('"setItem"') && text.includes('"drafts"') && session) killing ??= first.kill();
+    });
+    const before = [record('a', 'a', 30), record('b', 'b', 30)];
+    await KeyValueStore.setItem('drafts', JSON.stringify(before));
+    const failures: unknown[] = [];
+    session = new DraftsSession((error) => failures.push(error));
+    await session.load();
+    session.put(record('a', 'changed', 30));
+    await expect(session.save()).rejects.toMatchObject({
+      code: 'closed',
+      message: expect.stringMatching(/^phone connection closed/),
+    });
+    expect(failures).toHaveLength(1);
+    await killing;
+
+    await first.stop();
+    await phoneAt();
+    const list = await stored();
+    expect(list.map((draft) => draft.workId)).toEqual(['a', 'b']);
+    expect(list[1]).toEqual(before[1]);
+    // The write the phone was killed in landed whole or not at all.
+    expect(['a', 'changed']).toContain(list[0].sub_user_name);
+    expect(list[0].photoInfo).toEqual(before[0].photoInfo);
+    expect(readdirSync(join(dataDir, 'kv')).filter((name) => !name.endsWith('.json'))).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The drafts as the phone keeps them: one JSON array under "drafts". This module imports no
 // screen code, so that the drafts benchmark can run it on a phone without a page.
-import { KeyValueStore } from '../platform/kv';
+import { KeyValueStore, Utf8Text } from '../platform/kv';
 import type { DraftRecord } from './work';
 
 export const DRAFTS_KEY = 'drafts';
@@ -27,7 +27,7 @@ async function readNow(): Promise<unknown[]> {
   }
 }
 
-const writeNow = (text: string) => KeyValueStore.setItem(DRAFTS_KEY, text);
+const writeNow = (text: string | Utf8Text) => KeyValueStore.setItem(DRAFTS_KEY, text);
 
 /** The stored drafts, once the writes asked for so far have landed; nothing readable reads as none. */
 export function readDrafts(): Promise<DraftRecord[]> {
@@ -98,8 +98,8 @@ export function saveDraft(draft: DraftRecord): Promise<DraftRecord> {
 /**
  * The drafts while one editor is open: read once, then kept here, so that a save writes from
  * memory instead of reading the whole array back first. Each record's JSON text is kept too,
- * and the stored text is theirs joined: exactly what `JSON.stringify` of the array gives, with
- * only the changed record written out anew.
+ * as UTF-8, and the stored text is theirs joined: exactly what `JSON.stringify` of the array
+ * gives, with only the changed record written out and encoded anew.
  *
  * Saves coalesce: while one write runs, every later save shares the one write queued after
  * it, which takes the state of the moment it starts. So the last state always lands, and
@@ -107,7 +107,7 @@ export function saveDraft(draft: DraftRecord): Promise<DraftRecord> {
  */
 export class DraftsSession {
   private list: unknown[] | null = null;
-  private texts: string[] = [];
+  private texts: Utf8Text[] = [];
   // The editor's latest record while the stored array could not be read yet.
   private own: DraftRecord | null = null;
   private queued: Promise<void> | null = null;
@@ -132,7 +132,7 @@ export class DraftsSession {
       return { ...draft, updateTime: new Date().toISOString() };
     }
     const { record, at } = place(this.list, draft);
-    this.texts[at] = JSON.stringify(record);
+    this.texts[at] = Utf8Text.of(JSON.stringify(record));
     return record;
   }
 
@@ -146,7 +146,7 @@ export class DraftsSession {
     const run = enqueue(async () => {
       this.queued = null;
       if (this.list === null) this.take(await readNow());
-      await writeNow(`[${this.texts.join(',')}]`);
+      await writeNow(Utf8Text.join(this.texts, ',', '[', ']'));
     });
     this.queued = run;
     run.catch((error: unknown) => this.onWriteFailed?.(error));
@@ -155,7 +155,7 @@ export class DraftsSession {
 
   private take(stored: unknown[]) {
     this.list = stored;
-    this.texts = stored.map((record) => JSON.stringify(record) ?? 'null');
+    this.texts = stored.map((record) => Utf8Text.of(JSON.stringify(record) ?? 'null'));
     const own = this.own;
     this.own = null;
     if (own) this.put(own);
