@@ -96,13 +96,13 @@ export function createPhone(options: PhoneOptions) {
   panel.add({
     id: 'photos.choice',
     group: '相册',
-    label: '选图时返回',
+    label: '选图时选中',
     kind: 'select',
     options: [
       ...photoPicker
         .library()
         .map((name) => ({ value: name, label: photoPicker.kindOf(name) === 'video' ? `${name}（视频）` : name })),
-      { value: CANCEL, label: '取消' },
+      { value: CANCEL, label: '取消选图' },
       { value: REFUSE, label: '拒绝访问相册' },
     ],
     value: () => photoPicker.state.choice,

@@ -2,6 +2,9 @@ import type { AppStateApi, AppStateStatus } from '../../src/platform/app-state/t
 import { PHONE_EVENTS } from '../../src/platform/phone/types';
 import type { Panel } from '../panel';
 
+/** The state as the panel says it. */
+const SHOWN: Record<AppStateStatus, string> = { active: '在前台', inactive: '正离开前台', background: '在后台' };
+
 /**
  * Whether the app is in front. The phone leaves it when the app opens a system screen (the
  * Wi-Fi settings) or when a person switches away on the panel; the panel brings it back.
@@ -34,7 +37,13 @@ export function createAppState(panel: Panel, emit: (event: string, payload: unkn
     act: toBackground,
   });
   panel.add({ id: 'appState.return', group: '手机', label: '回到应用', kind: 'button', act: toForeground });
-  panel.add({ id: 'appState.current', group: '手机', label: '应用状态', kind: 'info', value: () => state.current });
+  panel.add({
+    id: 'appState.current',
+    group: '手机',
+    label: '应用状态',
+    kind: 'info',
+    value: () => SHOWN[state.current],
+  });
   return { api, state, toBackground, toForeground };
 }
 

@@ -87,7 +87,13 @@ export function createCamera(panel: Panel, options: CameraOptions) {
     value: () => state.scene,
     act: setScene,
   });
-  panel.add({ id: 'camera.photos', group: '相机', label: '已拍照片', kind: 'info', value: () => String(state.photos) });
+  panel.add({
+    id: 'camera.photos',
+    group: '相机',
+    label: '已拍照片（张）',
+    kind: 'info',
+    value: () => String(state.photos),
+  });
 
   return { api, state, scenes, setScene };
 }

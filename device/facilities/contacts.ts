@@ -104,7 +104,7 @@ export function createContacts(file: string, permissions: PhonePermissions, pane
   panel?.add({
     id: 'contacts.add',
     group: '通讯录',
-    label: '新建联系人 (姓名 号码)',
+    label: '新建联系人（姓名 号码，回车保存）',
     kind: 'text',
     value: () => '',
     act: (value) => {

@@ -44,15 +44,15 @@ export function createLinking(panel?: Panel) {
 
   panel?.add({
     id: 'linking.last',
-    group: '打开地址',
-    label: '最近打开',
+    group: '其他应用',
+    label: '最近请其他应用打开',
     kind: 'info',
     value: () => state.opened.at(-1) ?? '',
   });
   panel?.add({
     id: 'linking.apps',
-    group: '打开地址',
-    label: '已装应用的协议（逗号分隔）',
+    group: '其他应用',
+    label: '已装应用的地址协议（逗号分隔）',
     kind: 'text',
     value: () => state.appSchemes.join(','),
     act: (value) => setAppSchemes(String(value ?? '')),

@@ -95,23 +95,23 @@ export function createMyIntent(panel: Panel, options: MyIntentOptions = {}) {
 
   panel.add({
     id: 'myIntent.setupMs',
-    group: '相机桥',
-    label: 'hzSetup 用时 (ms)',
+    group: '全景相机',
+    label: '连接相机用时（毫秒）',
     kind: 'text',
     value: () => state.setupMs,
     act: setSetupMs,
   });
   panel.add({
     id: 'myIntent.setups',
-    group: '相机桥',
-    label: 'hzSetup 完成次数',
+    group: '全景相机',
+    label: '连接完成 / 发起次数',
     kind: 'info',
     value: () => `${state.setupsDone} / ${state.setupsStarted}`,
   });
   panel.add({
     id: 'myIntent.camera',
-    group: '相机桥',
-    label: '全景相机拍摄时返回',
+    group: '全景相机',
+    label: '拍摄时交回',
     kind: 'select',
     options: [
       ...panoramas().map((name) => ({ value: name, label: name })),
@@ -124,16 +124,16 @@ export function createMyIntent(panel: Panel, options: MyIntentOptions = {}) {
   });
   panel.add({
     id: 'myIntent.contentUri',
-    group: '相机桥',
-    label: '图片以 content:// 返回',
+    group: '全景相机',
+    label: '照片以 content:// 地址交回',
     kind: 'toggle',
     value: () => state.contentUri,
     act: (on) => void (state.contentUri = on === true || on === 'true'),
   });
   panel.add({
     id: 'myIntent.launches',
-    group: '相机桥',
-    label: '拍摄次数 (最近相机类型)',
+    group: '全景相机',
+    label: '拍摄次数（最近的相机类型）',
     kind: 'info',
     value: () => `${state.launches.length} (${state.launches.at(-1) ?? '-'})`,
   });

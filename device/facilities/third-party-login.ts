@@ -46,8 +46,8 @@ export function createThirdPartyLogin(panel: Panel) {
   } satisfies ThirdPartyLoginApi;
   panel.add({
     id: 'thirdPartyLogin.outcome',
-    group: '第三方登录',
-    label: '授权时',
+    group: '其他应用',
+    label: '第三方登录授权时',
     kind: 'select',
     options: [
       { value: 'grant', label: '同意授权' },
@@ -62,8 +62,8 @@ export function createThirdPartyLogin(panel: Panel) {
   });
   panel.add({
     id: 'thirdPartyLogin.last',
-    group: '第三方登录',
-    label: '最近一次登录',
+    group: '其他应用',
+    label: '最近一次第三方登录',
     kind: 'info',
     value: () => (state.last ? `${state.last.evt}${state.last.code ? ` ${state.last.code}` : ''}` : '无'),
   });

@@ -62,8 +62,8 @@ export function createVideoCompressor(files: PhoneFileSystem, panel: Panel) {
 
   panel.add({
     id: 'videoCompressor.last',
-    group: '视频压缩',
-    label: '最近一次',
+    group: '相册',
+    label: '最近一次视频压缩',
     kind: 'info',
     value: () => describe(state.last, state.limitMb),
   });

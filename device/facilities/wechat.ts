@@ -89,7 +89,7 @@ export function createWeChat(panel: Panel) {
   panel.add({
     id: 'wechat.registered',
     group: '微信',
-    label: '应用已注册',
+    label: '应用已向微信注册',
     kind: 'info',
     value: () => (state.registration ? `是 (${state.registration.appId})` : '否'),
   });

@@ -1,4 +1,5 @@
 // The phone's shell page: a frame holding the app and a panel of what a person does to a phone.
+import { groupHint, groupRank } from './groups';
 
 interface PanelView {
   id: string;
@@ -21,12 +22,55 @@ async function act(id: string, value?: unknown) {
   void refresh();
 }
 
-function relaunch() {
+const home = document.getElementById('home') as HTMLDivElement;
+/** Set from a start until the app has told the phone it runs: till then, an old exit is no exit. */
+let starting = false;
+
+function startApp() {
+  starting = true;
+  home.hidden = true;
   phoneScreen.src = '/app/';
 }
 
+/** After the app has left, the phone shows its home screen, where the app's icon starts it again. */
+function showHome(exited: boolean) {
+  if (!exited) starting = false;
+  home.hidden = !exited || starting;
+}
+
+// The launcher shows the app as its page names itself: its title and icon.
+phoneScreen.addEventListener('load', () => {
+  const page = phoneScreen.contentDocument;
+  if (!page) return;
+  const icon = page.querySelector<HTMLLinkElement>('link[rel~="icon"]');
+  (document.getElementById('launch-name') as HTMLSpanElement).textContent = page.title;
+  if (icon?.href && !icon.href.startsWith('data:'))
+    (document.getElementById('launch-icon') as HTMLImageElement).src = icon.href;
+});
+
 document.getElementById('back')?.addEventListener('click', () => void act('phone.back'));
-document.getElementById('relaunch')?.addEventListener('click', relaunch);
+document.getElementById('relaunch')?.addEventListener('click', startApp);
+document.getElementById('launch')?.addEventListener('click', startApp);
+
+/** The phone at full size when the window has room, else scaled down whole: it never scrolls away. */
+function fitPhone() {
+  const slot = document.getElementById('phone-slot') as HTMLDivElement;
+  const phone = document.getElementById('phone') as HTMLDivElement;
+  const margin = parseFloat(getComputedStyle(document.body).paddingTop) * 2;
+  const scale = Math.min(1, (window.innerHeight - margin) / phone.offsetHeight);
+  phone.style.transform = scale < 1 ? `scale(${scale})` : '';
+  slot.style.width = `${phone.offsetWidth * scale}px`;
+  slot.style.height = `${phone.offsetHeight * scale}px`;
+}
+window.addEventListener('resize', fitPhone);
+fitPhone();
+
+/** A value as a person reads it: yes or no, nothing, or the text itself. */
+function shown(value: unknown): string {
+  if (typeof value === 'boolean') return value ? '是' : '否';
+  if (value === undefined || value === null || value === '') return '无';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
 
 /** The album's pictures, newest first, each with its album and time under it. */
 function picturesElement(view: PanelView): HTMLElement {
@@ -36,7 +80,7 @@ function picturesElement(view: PanelView): HTMLElement {
   list.setAttribute('aria-label', view.label);
   const pictures = Array.isArray(view.value) ? (view.value as Array<{ src: string; label: string }>) : [];
   if (pictures.length === 0)
-    list.append(Object.assign(document.createElement('span'), { className: 'info', textContent: '(空)' }));
+    list.append(Object.assign(document.createElement('span'), { className: 'info', textContent: '还没有照片' }));
   for (const picture of pictures) {
     const item = document.createElement('figure');
     item.setAttribute('role', 'listitem');
@@ -59,7 +103,7 @@ function messagesElement(view: PanelView): HTMLElement {
   list.setAttribute('aria-label', view.label);
   const messages = Array.isArray(view.value) ? (view.value as Array<{ from: string; text: string; at: number }>) : [];
   if (messages.length === 0)
-    list.append(Object.assign(document.createElement('span'), { className: 'info', textContent: '(无短信)' }));
+    list.append(Object.assign(document.createElement('span'), { className: 'info', textContent: '还没有短信' }));
   for (const message of messages) {
     const item = document.createElement('div');
     item.className = 'message';
@@ -79,8 +123,12 @@ function messagesElement(view: PanelView): HTMLElement {
 }
 
 function controlElement(view: PanelView): HTMLElement {
-  if (view.kind === 'pictures') return picturesElement(view);
-  if (view.kind === 'messages') return messagesElement(view);
+  if (view.kind === 'pictures' || view.kind === 'messages') {
+    const block = Object.assign(document.createElement('div'), { className: 'list-block' });
+    const title = Object.assign(document.createElement('span'), { textContent: view.label });
+    block.append(title, view.kind === 'pictures' ? picturesElement(view) : messagesElement(view));
+    return block;
+  }
   if (view.kind === 'button') {
     const button = document.createElement('button');
     button.type = 'button';
@@ -88,15 +136,15 @@ function controlElement(view: PanelView): HTMLElement {
     button.addEventListener('click', () => void act(view.id));
     return button;
   }
-  const label = document.createElement('label');
-  label.textContent = view.label;
   if (view.kind === 'info') {
-    const info = document.createElement('span');
-    info.className = 'info';
-    info.textContent = typeof view.value === 'string' ? view.value : JSON.stringify(view.value);
-    label.append(info);
-    return label;
+    const row = document.createElement('div');
+    row.className = 'row';
+    const info = Object.assign(document.createElement('span'), { className: 'info', textContent: shown(view.value) });
+    row.append(Object.assign(document.createElement('span'), { textContent: view.label }), info);
+    return row;
   }
+  const label = document.createElement('label');
+  label.append(Object.assign(document.createElement('span'), { textContent: view.label }));
   if (view.kind === 'select') {
     const select = document.createElement('select');
     for (const option of view.options ?? []) {
@@ -112,10 +160,12 @@ function controlElement(view: PanelView): HTMLElement {
   }
   const input = document.createElement('input');
   if (view.kind === 'toggle') {
+    label.className = 'toggle';
     input.type = 'checkbox';
     input.checked = Boolean(view.value);
     input.addEventListener('change', () => void act(view.id, input.checked));
   } else {
+    input.type = 'text';
     input.value = String(view.value ?? '');
     input.addEventListener('change', () => void act(view.id, input.value));
   }
@@ -135,38 +185,66 @@ function showStatusBar(views: PanelView[]) {
   if (state.backgroundColor) statusBar.style.background = state.backgroundColor;
 }
 
-const isMessages = (view: PanelView) => view.kind === 'messages';
+/** Shown elsewhere than in a group: the keys above the panel, the status bar, the home screen. */
+const DRAWN_APART = new Set(['phone.back', 'statusBar.state']);
 
-let shown = '';
+/** Within a group: what a person sets, then what the phone shows, then what a person does. */
+const KIND_ORDER: ReadonlyArray<PanelView['kind']> = [
+  'select',
+  'toggle',
+  'text',
+  'info',
+  'button',
+  'pictures',
+  'messages',
+];
+
+let drawn = '';
 async function refresh() {
   const views = (await (await fetch('/__panel/controls')).json()) as PanelView[];
   showStatusBar(views);
+  showHome(views.find((view) => view.id === 'phone.exited')?.value === true);
   const text = JSON.stringify(views);
-  if (text === shown) return;
-  shown = text;
+  if (text === drawn) return;
+  drawn = text;
   const focused = document.activeElement;
   if (focused && controls.contains(focused) && focused.tagName !== 'BUTTON') return;
   const groups = new Map<string, PanelView[]>();
-  for (const view of views.filter((v) => v.id !== 'phone.back' && v.id !== 'statusBar.state')) {
+  for (const view of views.filter((v) => !DRAWN_APART.has(v.id))) {
     groups.set(view.group, [...(groups.get(view.group) ?? []), view]);
   }
   controls.replaceChildren(
-    // Text messages come first, where a phone shows its notifications.
     ...[...groups]
-      .sort(([, a], [, b]) => Number(b.some(isMessages)) - Number(a.some(isMessages)))
+      .sort(([a], [b]) => groupRank(a) - groupRank(b))
       .map(([name, members]) => {
-        const group = document.createElement('div');
+        const group = document.createElement('section');
         group.className = 'group';
-        const title = document.createElement('h3');
-        title.textContent = name;
-        group.append(title, ...members.map(controlElement));
+        group.setAttribute('aria-label', name);
+        const title = Object.assign(document.createElement('h3'), { textContent: name });
+        const hint = groupHint(name);
+        group.append(
+          title,
+          ...(hint ? [Object.assign(document.createElement('p'), { className: 'hint', textContent: hint })] : []),
+        );
+        group.append(
+          ...[...members].sort((a, b) => KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind)).map(controlElement),
+        );
         return group;
       }),
   );
 }
 
 const clock = document.getElementById('clock') as HTMLSpanElement;
-const tick = () => (clock.textContent = new Date().toTimeString().slice(0, 5));
+const tick = () => {
+  const now = new Date();
+  clock.textContent = now.toTimeString().slice(0, 5);
+  (document.getElementById('home-clock') as HTMLDivElement).textContent = clock.textContent;
+  (document.getElementById('home-date') as HTMLDivElement).textContent = now.toLocaleDateString('zh-CN', {
+    month: 'long',
+    day: 'numeric',
+    weekday: 'long',
+  });
+};
 tick();
 setInterval(tick, 10000);
 setInterval(() => void refresh(), 1000);
