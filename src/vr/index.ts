@@ -70,7 +70,8 @@ export {
   upload,
   type PackagingHost,
 } from './packaging';
-export { Work, AUTO_REFRESH_MS } from './Works';
+export { Work } from './Works';
+export { AUTO_REFRESH_MS } from './use-works';
 export { inEditWindow, loadWorksPage, type WorkRecord, type WorksReply } from './works-list';
 export {
   BACK_AFTER_MS,

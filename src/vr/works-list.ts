@@ -100,6 +100,9 @@ export function inEditWindow(createTime: unknown, now: Date = new Date()): boole
   return !Number.isNaN(created) && cut < created;
 }
 
+/** Whether the server has generated the work's tour, so that it can be viewed. */
+export const isGenerated = (work: WorkRecord) => Number(work.type) === 1;
+
 /** Whether any work of a page is still being generated. */
 export const anyGenerating = (works: WorkRecord[]) => works.some((work) => Number(work.status) === 0);
 

@@ -32,3 +32,29 @@ export function pullToRefresh(onRefresh: () => void) {
     },
   };
 }
+
+/**
+ * The end of a scroll list for paging: `onEnd` runs when the end comes within `threshold`
+ * visible lengths, once for each length of the content, so that resting at the end asks only
+ * once. `onEnd` answers whether it asked for more; when it did not, the next scroll may ask
+ * again. `reset` forgets the length asked for, as for a list that starts over.
+ */
+export function endReached(threshold: number, onEnd: () => boolean) {
+  let sentFor: number | null = null;
+  return {
+    onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const visible = layoutMeasurement.height;
+      const nearEnd = visible > 0 && contentSize.height - visible - contentOffset.y <= visible * threshold;
+      if (!nearEnd) {
+        sentFor = null;
+        return;
+      }
+      if (sentFor === contentSize.height) return;
+      if (onEnd()) sentFor = contentSize.height;
+    },
+    reset() {
+      sentFor = null;
+    },
+  };
+}
