@@ -2,16 +2,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { DEFAULT_LIBRARY_DIR } from '../../device/facilities/photo-picker';
 import { seedProjects } from '../../standin/platform/projects';
 import { logInOnPhone, platform, replacePlatform, resetPhone } from '../../test/member-session';
 import { scriptPlatform } from '../../test/platform-tap';
 import { pictureUriOf, renderScreen, settle } from '../../test/render';
+import { untilIO } from '../../test/wait';
 import { testWorld } from '../../test/world';
 import { Text, Toast } from '../platform';
 import { OSS_CDN_URL, Storage } from '../services';
 import { CreateRenovation, TkzView, idList, joinIds } from '.';
+import { useCreateRenovation } from './use-create-renovation';
 
 const NETWORK = '网络不给力，请检查网络设置';
 const UUID_V1 = '[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
@@ -44,6 +46,15 @@ async function save() {
   press('保存');
   await waitFor(() => expect(sent('renovation_add')).toHaveLength(before + 1));
   await settle(10);
+}
+
+/** The form's hook on its own, once the loads of the opening have answered. */
+async function openedHook(id?: number) {
+  const navigation = { goBack: vi.fn() };
+  const hook = renderHook(() => useCreateRenovation({ navigation, route: id === undefined ? {} : { params: { id } } }));
+  await untilIO(() => hook.result.current.options !== null && hook.result.current.discounts.length > 0);
+  await untilIO(() => hook.result.current.userType !== undefined && sent('renovation_detail').length === 1);
+  return { ...hook, navigation };
 }
 
 beforeEach(async () => {
@@ -496,5 +507,65 @@ describe('TkzView', () => {
     expect(taps).toEqual([true, false]);
     rerender(<TkzView value={true} onPress={onPress} />);
     expect([checked('是'), checked('否')]).toEqual(['true', 'false']);
+  });
+});
+
+describe('useCreateRenovation', () => {
+  it('chooses the owner of a loaded project once its detail, the account type and the options are in', async () => {
+    const { result } = await openedHook(302);
+    await untilIO(() => result.current.record.id === 302);
+    expect(result.current.loadedOwner).toBe(10002);
+    expect(result.current.chosen).toEqual({ key: 10002, label: '拍摄员小李' });
+    expect(result.current.selectedMaterials).toEqual(seedProjects().find((project) => project.id === 302)!.mainmater);
+  });
+
+  it('keeps the main account chosen for a sub-account owner when the account is not a main account', async () => {
+    await Storage.set('userType', 3);
+    const { result } = await openedHook(302);
+    await untilIO(() => result.current.record.id === 302);
+    act(() => result.current.getCurrentaccount());
+    expect(result.current.chosen).toEqual({ key: 0, label: '主账号' });
+  });
+
+  it('puts a field set for the first time last, keeps the place of one set again, and saves in that order', async () => {
+    const { result, navigation } = await openedHook();
+    act(() => result.current.setField('area', '1'));
+    act(() => result.current.setField('owner_phone', '13900001234'));
+    act(() => result.current.setField('area', '130'));
+    expect(Object.keys(result.current.record)).toEqual(['is_stored', 'area', 'owner_phone']);
+    await act(() => result.current.saveRenovation());
+    expect(sent('renovation_add').at(-1)?.fields).toEqual([
+      ['is_app', '1'],
+      ['act', 'renovation_add'],
+      ['is_stored', '1'],
+      ['area', '130'],
+      ['owner_phone', '13900001234'],
+      ['mainmater', ''],
+      ['cheap_ids', ''],
+      ['sub_user_id', '0'],
+    ]);
+    expect(navigation.goBack).toHaveBeenCalledOnce();
+  });
+
+  it('stays and shows the message of a refused save', async () => {
+    const show = vi.spyOn(Toast, 'show');
+    const { result, navigation } = await openedHook();
+    desk().nextReply = { renovation_add: { status: 0, msg: '业主电话不能为空' } };
+    await act(() => result.current.saveRenovation());
+    expect(show).toHaveBeenCalledWith('业主电话不能为空', 1000);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('sets the cover to the upload\'s small form, and keeps it when a later upload fails', async () => {
+    const show = vi.spyOn(Toast, 'show');
+    testWorld().phone.photoPicker.choose('kitchen.jpg');
+    const { result } = await openedHook();
+    await act(() => result.current.addProjectCover());
+    const cover = result.current.record.thumb_path;
+    expect(cover).toMatch(new RegExp(`^${OSS_CDN_URL}other_img/projectimg_${UUID_V1}\\.jpg\\?x-oss-process=image/resize,w_300$`));
+    testWorld().standins.oss.refuseNext();
+    await act(() => result.current.addProjectCover());
+    expect(show).toHaveBeenCalledWith('上传封面失败', 1000);
+    expect(result.current.record.thumb_path).toBe(cover);
   });
 });

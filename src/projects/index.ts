@@ -1,12 +1,12 @@
 // The renovation projects area's face.
 export { Project, ProjectC, type ProjectProps } from './Project';
+export { CreateRenovation } from './CreateRenovation';
 export {
-  CreateRenovation,
   COVER_SUFFIX,
   MAIN_ACCOUNT,
   idList,
   joinIds,
   type CreateRenovationProps,
-} from './CreateRenovation';
+} from './use-create-renovation';
 export { TkzView, type TkzViewProps } from './TkzView';
 export type { RenovationRecord } from './types';
