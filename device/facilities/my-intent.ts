@@ -133,9 +133,10 @@ export function createMyIntent(panel: Panel, options: MyIntentOptions = {}) {
   panel.add({
     id: 'myIntent.launches',
     group: '全景相机',
-    label: '拍摄次数（最近的相机类型）',
+    label: '拍摄次数',
     kind: 'info',
-    value: () => `${state.launches.length} (${state.launches.at(-1) ?? '-'})`,
+    value: () =>
+      `${state.launches.length} 次${state.launches.length ? `，最近的相机类型 ${state.launches.at(-1)}` : ''}`,
   });
   return { api, state, setSetupMs, setCamera, panoramas };
 }

@@ -56,8 +56,19 @@ document.getElementById('launch')?.addEventListener('click', startApp);
 function fitPhone() {
   const slot = document.getElementById('phone-slot') as HTMLDivElement;
   const phone = document.getElementById('phone') as HTMLDivElement;
-  const margin = parseFloat(getComputedStyle(document.body).paddingTop) * 2;
-  const scale = Math.min(1, (window.innerHeight - margin) / phone.offsetHeight);
+  const page = getComputedStyle(document.body);
+  const margin = parseFloat(page.paddingTop) + parseFloat(page.paddingBottom);
+  // Beside the phone the panel keeps at least its narrowest width.
+  const panelRoom =
+    parseFloat(getComputedStyle(document.getElementById('panel') as HTMLElement).minWidth) +
+    parseFloat(page.paddingLeft) +
+    parseFloat(page.paddingRight) +
+    parseFloat(page.columnGap);
+  const scale = Math.min(
+    1,
+    (window.innerHeight - margin) / phone.offsetHeight,
+    Math.max(0.5, (window.innerWidth - panelRoom) / phone.offsetWidth),
+  );
   phone.style.transform = scale < 1 ? `scale(${scale})` : '';
   slot.style.width = `${phone.offsetWidth * scale}px`;
   slot.style.height = `${phone.offsetHeight * scale}px`;
