@@ -1,7 +1,7 @@
 // The drafts as the phone keeps them: one JSON array under "drafts". This module imports no
 // screen code, so that the drafts benchmark can run it on a phone without a page.
 import { KeyValueStore, Utf8Text } from '../platform/kv';
-import type { DraftRecord } from './work';
+import type { DraftRecord } from './records';
 
 export const DRAFTS_KEY = 'drafts';
 
