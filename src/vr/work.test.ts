@@ -346,6 +346,18 @@ describe('deleting an item', () => {
     expect(await FileSystem.exists(second.path)).toBe(true);
   });
 
+  it('lowers only the scene that held it, before and after it the scenes kept as they were', async () => {
+    const living = scene('客厅', [await item('客厅')]);
+    const bedroom = scene('主卧');
+    const [kept, study] = [await item('书房'), await item('书房')];
+    const before = [living, bedroom, scene('书房', [study, kept])];
+    const after = deleteItem(before, study.key);
+    expect(after.map((one) => one.height)).toEqual([225, 125, 225]);
+    expect(after[2].items).toEqual([kept]);
+    expect(after[0]).toBe(living);
+    expect(after[1]).toBe(bedroom);
+  });
+
   it('leaves the work as it was when no item has the key, and ignores files already gone', async () => {
     const gone = await item('客厅');
     await FileSystem.unlink(gone.path);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SceneRecord } from '../work';
-import { moveScene, removeItem, sceneIndexAt, sceneOffset } from './scenes';
+import { moveScene, sceneIndexAt, sceneOffset } from './scenes';
 
 const scene = (typeName: string, items = 0): SceneRecord => ({
   typeName,
@@ -40,13 +40,5 @@ describe('scene changes', () => {
   ] as const)('moving scene %i by %i gives %j', (index, by, names) => {
     const moved = moveScene(scenes, index, by);
     expect(moved?.map((one) => one.typeName) ?? null).toEqual(names);
-  });
-
-  it('removes one item by key and lowers only its scene', () => {
-    const next = removeItem(scenes, '书房-0');
-    expect(next.map((one) => one.height)).toEqual([225, 125, 225]);
-    expect(next[2].items.map((item) => item.key)).toEqual(['书房-1']);
-    expect(next[0]).toBe(scenes[0]);
-    expect(removeItem(scenes, 'none')).toEqual(scenes);
   });
 });

@@ -1,4 +1,4 @@
-import { EMPTY_SCENE_HEIGHT, ITEM_HEIGHT, type SceneRecord } from '../work';
+import { EMPTY_SCENE_HEIGHT, type SceneRecord } from '../work';
 
 /** Where a scene's label starts in the scene list: the heights of the scenes before it. */
 export function sceneOffset(photoInfo: readonly SceneRecord[], index: number): number {
@@ -40,13 +40,3 @@ export const renameScene = (photoInfo: readonly SceneRecord[], index: number, ty
 /** The scenes without the one at `index`; its items' files stay on the phone. */
 export const removeScene = (photoInfo: readonly SceneRecord[], index: number): SceneRecord[] =>
   photoInfo.filter((_, at) => at !== index);
-
-/** The scenes without the item of `key`; its scene is one item block lower. */
-export function removeItem(photoInfo: readonly SceneRecord[], key: string): SceneRecord[] {
-  let found = false;
-  return photoInfo.map((scene) => {
-    if (found || !scene.items.some((item) => item.key === key)) return scene;
-    found = true;
-    return { ...scene, height: scene.height - ITEM_HEIGHT, items: scene.items.filter((item) => item.key !== key) };
-  });
-}
