@@ -32,9 +32,19 @@ export interface PanelView {
 
 export function createPanel() {
   const controls = new Map<string, PanelControl>();
+  const watchers = new Set<(id: string) => void>();
   return {
     add(control: PanelControl) {
       controls.set(control.id, control);
+    },
+    /** Tells the shell page at once that a control changed (it also looks every second). */
+    notify(id: string) {
+      watchers.forEach((watcher) => watcher(id));
+    },
+    /** Hears every `notify`; answers the function that stops it. */
+    watch(watcher: (id: string) => void) {
+      watchers.add(watcher);
+      return () => void watchers.delete(watcher);
     },
     list(): PanelView[] {
       return [...controls.values()].map(({ id, group, label, kind, options, value }) => ({

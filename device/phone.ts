@@ -27,7 +27,7 @@ import { createWeChat } from './facilities/wechat';
 import { createThirdPartyLogin } from './facilities/third-party-login';
 import { createVideoCompressor } from './facilities/video-compressor';
 import { createZip } from './facilities/zip';
-import type { HostMap } from './network';
+import { createNetworkLink, type HostMap } from './network';
 import { createPanel } from './panel';
 
 export interface PhoneOptions extends PhoneSettings {
@@ -65,9 +65,10 @@ export function createPhone(options: PhoneOptions) {
     documents: join(dataDir, 'documents'),
     assets: options.assetsDir ?? DEFAULT_ASSETS_DIR,
   });
-  const http = createHttpClient({ hosts, cookies, files, emit });
+  const link = createNetworkLink();
+  const http = createHttpClient({ hosts, link, cookies, files, emit });
   const zip = createZip(files, { staging: join(dataDir, 'unzipping'), log });
-  const webview = createWebViewEngine({ hosts, cookies, files });
+  const webview = createWebViewEngine({ hosts, link, cookies, files });
   const images = createImageLoader(http, files);
   const body = createPhoneBody(options, emit);
   const codePush = createCodePush({ folder: join(dataDir, 'code-push'), http, emit, panel, keeper });
@@ -85,13 +86,20 @@ export function createPhone(options: PhoneOptions) {
   const camera = createCamera(panel, { documentsDir: join(dataDir, 'documents'), permissions });
   const contacts = createContacts(join(dataDir, 'contacts.json'), permissions, panel, keeper);
   const linking = createLinking(panel);
-  const networkInfo = createNetworkInfo(panel);
+  const networkInfo = createNetworkInfo(panel, link);
   const photoPicker = createPhotoPicker({
     libraryDir: options.libraryDir ?? DEFAULT_LIBRARY_DIR,
     documentsDir: join(dataDir, 'documents'),
   });
 
-  panel.add({ id: 'phone.back', group: '手机', label: '返回键', kind: 'button', act: () => body.pressBack() });
+  // The back key closes a system dialog first; only without one does the app hear it.
+  panel.add({
+    id: 'phone.back',
+    group: '手机',
+    label: '返回键',
+    kind: 'button',
+    act: () => void (permissions.pressBack() || body.pressBack()),
+  });
   panel.add({ id: 'phone.exited', group: '手机', label: '应用已退出', kind: 'info', value: () => body.state.exited });
   panel.add({
     id: 'photos.choice',
@@ -144,6 +152,8 @@ export function createPhone(options: PhoneOptions) {
   return {
     dataDir,
     hosts,
+    /** The phone's network: what it is on, and every connection in flight. */
+    link,
     modules,
     dispatch,
     subscribe,

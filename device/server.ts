@@ -109,6 +109,14 @@ export async function startDevice(options: DeviceOptions) {
       response.end(JSON.stringify(phone.panel.list()));
       return;
     }
+    if (path === '/__panel/events') {
+      // The shell page hears here at once what the phone shows by itself, such as a system dialog.
+      response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+      response.write(': phone\n\n');
+      const stop = phone.panel.watch((id) => response.write(`data: ${JSON.stringify(id)}\n\n`));
+      response.on('close', stop);
+      return;
+    }
     if (path.startsWith(PANEL_FILE_PREFIX)) {
       const [id = '', name = ''] = path.slice(PANEL_FILE_PREFIX.length).split('/').map(decodeURIComponent);
       const file = await phone.panel.file(id, name);

@@ -30,9 +30,14 @@ export interface Session {
 }
 
 /** A phone with its stand-ins and a Chromium page at 390 × 844, mobile and touch. */
-export async function openSession(): Promise<Session> {
+export async function openSession(options: { generationMs?: number } = {}): Promise<Session> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavio-e2e-'));
-  const world = await startWorld({ dataDir, distDir: inject('distDir') });
+  // Tours are generated only when a journey says so, unless it gives the platform a time.
+  const world = await startWorld({
+    dataDir,
+    distDir: inject('distDir'),
+    generationMs: options.generationMs ?? Number.POSITIVE_INFINITY,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();

@@ -3,7 +3,7 @@ import { startStandins, type StandinOptions } from '../standin';
 
 /** The simulated phone with every stand-in beside it. */
 export async function startWorld(options: Omit<DeviceOptions, 'hosts'> & StandinOptions) {
-  const standins = await startStandins({ log: options.log });
+  const standins = await startStandins({ log: options.log, generationMs: options.generationMs });
   const device = await startDevice({ ...options, hosts: standins.hosts });
   // The phone network: whatever a stand-in texts reaches the one phone, whatever number it
   // was sent to.
@@ -18,6 +18,7 @@ export async function startWorld(options: Omit<DeviceOptions, 'hosts'> & Standin
     ['xiaohongshu.scan', '创作者网站', '小红书App扫码登录', () => standins.xiaohongshu.scanQr()],
     ['channels.scan', '创作者网站', '微信扫码登录视频号', () => standins.channels.scan()],
     ['weibo.scan', '创作者网站', '微博App扫码登录', () => standins.weibo.scan()],
+    ['platform.finishGeneration', 'VR作品', '平台立即生成完所有作品', () => standins.platform.works.finishGeneration()],
   ];
   for (const [id, group, label, act] of outside)
     device.phone.panel.add({ id, group, label, kind: 'button', act: () => void act() });

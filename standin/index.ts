@@ -39,13 +39,20 @@ export const STANDIN_HOSTS = {
 
 export interface StandinOptions {
   log?: (line: string) => void;
+  /** How long the platform takes to generate a VR tour; its own choice unless given. */
+  generationMs?: number;
 }
 
 /** Starts every outside party on loopback and answers the host map the phone needs. */
 export async function startStandins(options: StandinOptions = {}) {
   const ossAccount = createOssAccount(STANDIN_HOSTS.oss);
   const kuaishou = createKuaishou(STANDIN_HOSTS.kuaishouUpload);
-  const platform = createPlatformServer({ log: options.log, oss: ossAccount, kuaishou });
+  const platform = createPlatformServer({
+    log: options.log,
+    oss: ossAccount,
+    kuaishou,
+    works: { generationMs: options.generationMs },
+  });
   const oss = createObjectStorage(ossAccount);
   seedWorkCovers(platform.works, oss.objects);
   storeMaterialMedia(oss.objects);

@@ -38,7 +38,8 @@ async function bindPhone(phone: Phone) {
 /** A fresh phone in a temporary data folder, bound in-process, with the stand-ins on loopback. */
 export async function startTestWorld(options: Partial<PhoneOptions> = {}): Promise<TestWorld> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavio-phone-'));
-  const standins = await startStandins();
+  // Tours are generated only when a test says so: nothing here waits on real time.
+  const standins = await startStandins({ generationMs: Number.POSITIVE_INFINITY });
   refuser = createServer((socket) => socket.destroy());
   await new Promise<void>((done) => refuser!.listen(0, '127.0.0.1', done));
   const refuserAddress = refuser.address();

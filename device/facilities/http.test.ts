@@ -94,7 +94,13 @@ describe('the HTTP client', () => {
 describe('bodies through the phone', () => {
   const client = () => {
     const { phone } = testWorld();
-    return createHttpClient({ hosts: phone.hosts, cookies: phone.cookies, files: phone.files, emit: () => undefined });
+    return createHttpClient({
+      hosts: phone.hosts,
+      link: phone.link,
+      cookies: phone.cookies,
+      files: phone.files,
+      emit: () => undefined,
+    });
   };
   /** A body made of `sizes` chunks of pattern bytes, with the length it declares (none: chunked). */
   const streamed = (sizes: number[], length?: number): PreparedBody => ({

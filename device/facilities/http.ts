@@ -15,7 +15,7 @@ import type {
 } from '../../src/platform/http/types';
 import type { CookieStore } from './cookies';
 import type { PhoneFileSystem } from './fs';
-import { targetOf, type HostMap } from '../network';
+import { targetOf, type HostMap, type NetworkLink } from '../network';
 import { MAX_MESSAGE_BYTES } from '../../src/platform/bridge/protocol';
 
 const MAX_REDIRECTS = 5;
@@ -23,6 +23,8 @@ const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; KavioPhone) AppleWeb
 
 export interface HttpDeps {
   hosts: HostMap;
+  /** The phone's network: every exchange opens through it. */
+  link: NetworkLink;
   cookies: CookieStore;
   files: PhoneFileSystem;
   emit: (event: string, payload: unknown) => void;
@@ -195,11 +197,12 @@ export function createHttpClient(deps: HttpDeps) {
 
       if (aborted.has(requestId)) throw new Error('Aborted');
       const response = await new Promise<IncomingMessage>((resolvePromise, reject) => {
-        const request = target.module.request({
-          ...target.options,
-          method: currentMethod,
-          headers: outgoing,
-        });
+        let request: ClientRequest;
+        try {
+          request = deps.link.request(target, currentMethod, outgoing);
+        } catch (error) {
+          return reject(new Error(`Network request failed: ${(error as Error).message}`));
+        }
         running.set(requestId, request);
         request.on('response', resolvePromise);
         request.on('error', (error) => {

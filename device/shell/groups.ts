@@ -3,7 +3,7 @@
  * line on what it does. Controls name their group; a group missing here comes last, unexplained.
  */
 export const PANEL_GROUPS: ReadonlyArray<{ name: string; hint: string }> = [
-  { name: '权限', hint: '应用请求权限时，手机给出的回答。' },
+  { name: '权限', hint: '应用请求权限时手机的回答；设为“询问”时手机弹出系统的权限对话框。' },
   { name: '相机', hint: '用手机相机拍照时，镜头前是什么。' },
   { name: '全景相机', hint: '连上全景相机拍摄时，相机交回什么。' },
   { name: '相册', hint: '从相册选图时选中什么，应用存进相册的照片，最近一次视频压缩。' },
@@ -13,6 +13,7 @@ export const PANEL_GROUPS: ReadonlyArray<{ name: string; hint: string }> = [
   { name: '微信', hint: '手机上有没有微信，应用交给微信的分享和小程序。' },
   { name: '其他应用', hint: '第三方登录授权时怎么答，应用请其他应用打开的地址。' },
   { name: '创作者网站', hint: '用另一部手机上的 App 扫应用里显示的二维码。' },
+  { name: 'VR作品', hint: '平台过一会儿自己生成发布的全景作品；也可让它立刻生成完。' },
   { name: '代码包更新', hint: '更新服务端提供或撤回新代码包；手机上代码包的状态。' },
   { name: '手机', hint: '应用在前台还是后台、是否已退出，因损坏被移到一旁的文件。' },
 ];

@@ -1,5 +1,6 @@
 // The phone's shell page: a frame holding the app and a panel of what a person does to a phone.
 import { groupHint, groupRank } from './groups';
+import { PERMISSION_DIALOG, startPermissionDialog } from './permission-dialog';
 
 interface PanelView {
   id: string;
@@ -48,6 +49,7 @@ phoneScreen.addEventListener('load', () => {
     (document.getElementById('launch-icon') as HTMLImageElement).src = icon.href;
 });
 
+startPermissionDialog(phoneScreen);
 document.getElementById('back')?.addEventListener('click', () => void act('phone.back'));
 document.getElementById('relaunch')?.addEventListener('click', startApp);
 document.getElementById('launch')?.addEventListener('click', startApp);
@@ -197,7 +199,16 @@ function showStatusBar(views: PanelView[]) {
 }
 
 /** Shown elsewhere than in a group: the keys above the panel, the status bar, the home screen. */
-const DRAWN_APART = new Set(['phone.back', 'statusBar.state']);
+const DRAWN_APART = new Set(['phone.back', 'statusBar.state', PERMISSION_DIALOG]);
+
+const network = document.getElementById('network') as HTMLSpanElement;
+/** What the status bar shows for each network the phone can be on. */
+const NETWORK_SIGNS: Record<string, string> = { wifi: 'Wi-Fi', cellular: '5G ▮▮▮', none: '无网络' };
+
+function showNetwork(views: PanelView[]) {
+  const type = String(views.find((view) => view.id === 'network.type')?.value ?? '');
+  network.textContent = NETWORK_SIGNS[type] ?? '';
+}
 
 /** Within a group: what a person sets, then what the phone shows, then what a person does. */
 const KIND_ORDER: ReadonlyArray<PanelView['kind']> = [
@@ -215,6 +226,7 @@ async function refresh() {
   const views = (await (await fetch('/__panel/controls')).json()) as PanelView[];
   showStatusBar(views);
   showHome(views.find((view) => view.id === 'phone.exited')?.value === true);
+  showNetwork(views);
   const text = JSON.stringify(views);
   if (text === drawn) return;
   drawn = text;

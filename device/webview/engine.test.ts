@@ -16,7 +16,13 @@ let port = 0;
 
 beforeAll(async () => {
   const phone = testWorld().phone;
-  engine = createWebViewEngine({ hosts: phone.hosts, cookies: phone.cookies, files: phone.files, bodyCap: CAP });
+  engine = createWebViewEngine({
+    hosts: phone.hosts,
+    link: phone.link,
+    cookies: phone.cookies,
+    files: phone.files,
+    bodyCap: CAP,
+  });
   server = http.createServer((request, response) => {
     void engine.handle(request, response).then((ours) => {
       if (!ours) response.writeHead(421).end();
@@ -203,6 +209,25 @@ describe('a page and its loads', () => {
     expect(failed.text()).toContain('网页无法打开');
     await engine.api.close(view.viewId);
     expect((await direct(view.host, '/__kavio/page.js')).status).toBe(404);
+  });
+});
+
+describe('a view without a network', () => {
+  it("shows the browser's error page for a page, refuses its loads, and loads again once the phone is back on Wi-Fi", async () => {
+    const view = await open({ uri: 'https://other.test/echo/page' });
+    await testWorld().phone.panel.act('network.type', 'none');
+    try {
+      const failed = await navigate(view);
+      expect(failed.status).toBe(502);
+      expect(failed.text()).toContain('网页无法打开');
+      expect(failed.text()).toContain('net::ERR_INTERNET_DISCONNECTED');
+      expect((await viaWorker(view.host, { url: 'https://other.test/echo/data' })).state).toBe('refused');
+    } finally {
+      await testWorld().phone.panel.act('network.type', 'wifi');
+    }
+    const loaded = await navigate(view);
+    expect(loaded.status).toBe(200);
+    expect(loaded.json<Echo>().method).toBe('GET');
   });
 });
 

@@ -21,7 +21,7 @@ import {
 import { contentTypeOf } from '../content-types';
 import type { CookieStore } from '../facilities/cookies';
 import type { PhoneFileSystem } from '../facilities/fs';
-import { targetOf, type HostMap } from '../network';
+import { NetworkChangedError, NoNetworkError, targetOf, type HostMap, type NetworkLink } from '../network';
 import { allowsOrigin, exposedHeaderNames, isSimpleRequest, preflightAllows, unsafeHeaderNames } from './cors';
 import { headScriptInserter } from './html';
 
@@ -56,6 +56,8 @@ document.currentScript&&document.currentScript.remove();`;
 
 export interface WebViewEngineDeps {
   hosts: HostMap;
+  /** The phone's network: every request of a page opens through it. */
+  link: NetworkLink;
   cookies: CookieStore;
   files: PhoneFileSystem;
   /** Largest body in either direction; WEB_VIEW_BODY_CAP unless a test wants a small one. */
@@ -109,6 +111,13 @@ const BROWSER_REQUEST_HEADERS = new Set([
 const HIDDEN_REPLY_HEADERS = new Set(['set-cookie', 'set-cookie2', 'content-length', 'content-encoding']);
 
 class Refusal extends Error {}
+
+/** What a phone's web view names as the cause of a page that could not load. */
+function chromiumReason(error: Error): string {
+  if (error instanceof NoNetworkError) return 'net::ERR_INTERNET_DISCONNECTED';
+  if (error instanceof NetworkChangedError) return 'net::ERR_NETWORK_CHANGED';
+  return error.message;
+}
 
 /** A byte counter that stops a stream past `cap`. */
 function capped(cap: number): Transform {
@@ -342,7 +351,7 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
     if (!hasBody) delete outgoing['content-length'];
     else if (outgoing['content-length'] === undefined) outgoing['transfer-encoding'] = 'chunked';
     const reply = await new Promise<IncomingMessage>((resolve, reject) => {
-      const request = route.module.request({ ...route.options, method, headers: outgoing });
+      const request = deps.link.request(route, method, outgoing);
       request.on('response', resolve);
       request.on('error', reject);
       if (!hasBody) return void request.end();
@@ -498,7 +507,7 @@ export function createWebViewEngine(deps: WebViewEngineDeps) {
         response.end('too large');
         return;
       }
-      return refuse(response, asWorker, navigation, (error as Error).message);
+      return refuse(response, asWorker, navigation, chromiumReason(error as Error));
     }
   }
 

@@ -405,6 +405,28 @@ describe('Work: auto refresh after 创建项目', () => {
     expect(requestedPages()).toHaveLength(6);
   });
 
+  it('follows a work that the platform finishes by itself: the list turns it to done once its time has passed', async () => {
+    // The platform's clock is this process's: faked, it moves with the polls and no real time passes.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    desk().reset();
+    desk().generationMs = 3 * POLL;
+    try {
+      const view = await openWorks();
+      await createAndReturn(view);
+      await until(() => expect(requestedPages()).toEqual([1, 1]));
+      await tick();
+      await tick();
+      expect(requestedPages()).toEqual([1, 1, 1, 1]);
+      expect(buttonsOf('阳光花园3栋1201')).toEqual([]);
+      await tick();
+      await until(() => expect(requestedPages()).toEqual([1, 1, 1, 1, 1, 1]));
+      await until(() => expect(buttonsOf('阳光花园3栋1201')).toEqual(['分享', '编辑']));
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      desk().generationMs = Number.POSITIVE_INFINITY;
+    }
+  });
+
   it('returning without a new work still reloads at once, and the first tick ends the polling with one more reload', async () => {
     desk().finishGeneration();
     const view = await openWorks();

@@ -17,7 +17,7 @@ import { registrationActs } from './registration';
 import { createWebAppOffer, webAppRoutes } from './webapp';
 import { vrPublishRoutes } from './vr-publish';
 import { projectRoutes } from './projects';
-import { worksRoutes } from './works';
+import { worksRoutes, type WorksOptions } from './works';
 import { kuaishouLoginRoutes, type KuaishouExchange } from './kuaishou-login';
 import { materialRoutes } from './materials';
 
@@ -28,6 +28,8 @@ export interface PlatformOptions {
   oss?: OssAccount;
   /** The Kuaishou open platform that login codes are exchanged with. */
   kuaishou?: KuaishouExchange;
+  /** How long a tour takes to generate, and the server's clock (see `WorksOptions`). */
+  works?: WorksOptions;
 }
 
 /** The firm platform's server. */
@@ -52,7 +54,7 @@ export function createPlatformServer(options: PlatformOptions = {}) {
   webAppRoutes(app, webApp);
   const vrPublish = vrPublishRoutes(app, data);
   const projects = projectRoutes(app, data, vrPublish.renovations);
-  const works = worksRoutes(app, data, () => vrPublish.works);
+  const works = worksRoutes(app, data, () => vrPublish.works, options.works);
   const ocr = ocrRoutes(app, data);
   const images = imageAddRoutes(app, data);
   if (options.kuaishou) kuaishouLoginRoutes(app, options.kuaishou);

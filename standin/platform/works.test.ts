@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPlatformServer } from './index';
 import { DEMO_LOGIN } from './data';
+import { GENERATION_MS } from './works';
 
 const LIST_FIELDS = {
   usered_type: 0,
@@ -19,7 +20,9 @@ const LIST_FIELDS = {
 
 /** A member of a fresh stand-in, with its own cookies; `login` false stays a visitor. */
 async function member(login: { phone: string; password: string } | false = DEMO_LOGIN) {
-  const server = createPlatformServer();
+  // The server's own clock, moved by the tests.
+  const clock = { now: Date.parse('2026-12-28T10:00:00') };
+  const server = createPlatformServer({ works: { now: () => clock.now } });
   const jar = new Map<string, string>();
   async function post(path: string, body: string, type: string) {
     const reply = await server.app.request(path, {
@@ -40,7 +43,7 @@ async function member(login: { phone: string; password: string } | false = DEMO_
   }
   const list = (page: number, fields: Record<string, unknown> = {}) =>
     post('/member/app?act=list', JSON.stringify({ size: 10, page, ...LIST_FIELDS, ...fields }), 'application/json');
-  return { server, post, list, desk: server.works };
+  return { server, post, list, desk: server.works, clock };
 }
 
 type Listed = Array<Record<string, unknown>>;
@@ -114,6 +117,44 @@ describe('the works list endpoint', () => {
     desk.finishGeneration(50001);
     const again = (await list(1)) as Listed;
     expect(again.filter((work) => work.id === 50001)).toMatchObject([{ type: 1, status: 1 }]);
+  });
+
+  it('finishes a published work by itself once its generation time has passed, and the seeded one too', async () => {
+    const { server, list, desk, clock } = await member();
+    expect(desk.generationMs).toBe(GENERATION_MS);
+    clock.now += 1000;
+    server.vrPublish.works.push({ id: 50001, owner: 10002, body: { pname: '新作品' }, generating: true });
+    const state = async (id: number) => {
+      const work = ((await list(1)) as Listed).find((entry) => entry.id === id);
+      return `${String(work?.type)}/${String(work?.status)}`;
+    };
+    expect(await state(50001)).toBe('0/0');
+    clock.now += GENERATION_MS - 1;
+    // The seeded work started with the server, 1 ms earlier than the published one.
+    expect([await state(7001), await state(50001)]).toEqual(['1/1', '0/0']);
+    clock.now += 1;
+    expect(await state(50001)).toBe('1/1');
+    // Its tour page names it as soon as it is done.
+    expect(await (await server.app.request('/vr/tour/50001')).text()).toContain('新作品');
+  });
+
+  it.each([
+    { when: 'Infinity, a year later', ms: Number.POSITIVE_INFINITY, later: 365 * 24 * 3600_000, expected: '0/0' },
+    { when: '0, at once', ms: 0, later: 0, expected: '1/1' },
+  ])('with a generation time of $when, a new work reads $expected', async ({ ms, later, expected }) => {
+    const { list, desk, clock } = await member();
+    desk.generationMs = ms;
+    desk.addGenerating({ owner: 10001, id: 8100, name: '刚发布' });
+    clock.now += later;
+    const work = ((await list(1)) as Listed).find((entry) => entry.id === 8100);
+    expect(`${String(work?.type)}/${String(work?.status)}`).toBe(expected);
+  });
+
+  it('a failed generation stays failed, whatever the time', async () => {
+    const { list, desk, clock } = await member();
+    desk.failGeneration(7001);
+    clock.now += 10 * GENERATION_MS;
+    expect(((await list(1)) as Listed).find((work) => work.id === 7001)).toMatchObject({ type: 0, status: 2 });
   });
 
   it('serves the tour and editor pages of a work, with its name escaped', async () => {

@@ -46,6 +46,11 @@ export interface WorksDesk {
   requests: WorksListRequest[];
   /** Raw replies (JSON text) that the next list requests get instead of the real list, in turn. */
   nextReplies: string[];
+  /**
+   * How long the server takes to generate a tour, from the moment a work starts generating;
+   * once it has passed, the work is done when next asked for. Infinity: never by itself.
+   */
+  generationMs: number;
   /** The tours of these works (all generating ones when none is named) are done. */
   finishGeneration(...ids: number[]): void;
   /** Generation of these works failed. */
@@ -146,13 +151,33 @@ function tourPage(title: string, work: StandinWork | undefined) {
  * `published` gives the works that the publishing desk accepted: one whose tour is being
  * generated joins the list.
  */
-export function worksRoutes(app: Hono, data: PlatformData, published: () => PublishedWorkSource[] = () => []) {
+export interface WorksOptions {
+  /** The first `generationMs`; GENERATION_MS unless given. */
+  generationMs?: number;
+  /** The server's clock. */
+  now?: () => number;
+}
+
+/** How long the stand-in takes to generate a tour: about what a person waits for on the real service. */
+export const GENERATION_MS = 20_000;
+
+export function worksRoutes(
+  app: Hono,
+  data: PlatformData,
+  published: () => PublishedWorkSource[] = () => [],
+  options: WorksOptions = {},
+) {
   let nextId = 8001;
   const joined = new Set<number>();
+  const now = options.now ?? (() => Date.now());
+  /** When each work still generating started, by id. */
+  const since = new Map<number, number>();
+  const generating = (work: StandinWork) => work.type !== 1 && work.status === 0;
   const desk: WorksDesk = {
-    works: seedWorks(Date.now()),
+    works: seedWorks(now()),
     requests: [],
     nextReplies: [],
+    generationMs: options.generationMs ?? GENERATION_MS,
     finishGeneration(...ids) {
       for (const work of desk.works) {
         if (work.type === 1 || work.status !== 0 || (ids.length > 0 && !ids.includes(work.id))) continue;
@@ -163,7 +188,8 @@ export function worksRoutes(app: Hono, data: PlatformData, published: () => Publ
       for (const work of desk.works) if (ids.includes(work.id)) Object.assign(work, { type: 0, status: 2 });
     },
     reset() {
-      desk.works = seedWorks(Date.now());
+      desk.works = seedWorks(now());
+      startSeeded();
       desk.requests.length = 0;
       desk.nextReplies.length = 0;
     },
@@ -185,8 +211,27 @@ export function worksRoutes(app: Hono, data: PlatformData, published: () => Publ
         ...fields,
       };
       desk.works.unshift(work);
+      since.set(work.id, now());
       return work;
     },
+  };
+
+  // The seeded works still generating started when the server did.
+  function startSeeded() {
+    since.clear();
+    for (const work of desk.works) if (generating(work)) since.set(work.id, now());
+  }
+  startSeeded();
+
+  /** Generations whose time has come are done, as the real service finishes them in the background. */
+  const settle = () => {
+    const at = now();
+    for (const work of desk.works) {
+      if (!generating(work)) continue;
+      const started = since.get(work.id) ?? at;
+      since.set(work.id, started);
+      if (at - started >= desk.generationMs) desk.finishGeneration(work.id);
+    }
   };
 
   /** Works the publishing desk sent to generation join the list once. */
@@ -229,12 +274,16 @@ export function worksRoutes(app: Hono, data: PlatformData, published: () => Publ
     const page = body.page as number;
     if (size < 1 || size > 50 || page < 1) return c.json({ status: 0, msg: '参数错误' });
     joinPublished();
+    settle();
     const firm = firmOfAccount(account.pk_user_main);
     const mine = desk.works.filter((work) => work.owner === firm);
     return c.json(mine.slice((page - 1) * size, page * size).map(({ owner: _owner, ...work }) => work));
   });
 
-  const find = (c: Context) => desk.works.find((work) => String(work.id) === c.req.param('id'));
+  const find = (c: Context) => {
+    settle();
+    return desk.works.find((work) => String(work.id) === c.req.param('id'));
+  };
   app.get('/vr/tour/:id', (c) => c.html(tourPage('VR全景', find(c))));
   app.get('/vr/edit/:id', (c) => c.html(tourPage('全景编辑', find(c))));
   app.get('/vr/tour/:id/edit', (c) => c.html(tourPage('全景编辑', find(c))));

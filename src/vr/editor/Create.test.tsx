@@ -8,6 +8,7 @@ import { Storage } from '../../services';
 import { renderScreen, settle } from '../../../test/render';
 import { logInOnPhone, platform, resetPhone } from '../../../test/member-session';
 import { testWorld } from '../../../test/world';
+import { untilIO } from '../../../test/wait';
 import { loadPhoneInfo } from '../../platform/phone';
 import {
   CAMERA_CANCEL,
@@ -690,5 +691,33 @@ describe('packing and publishing', () => {
     expect(body.cover_img).toBe(keys[0]);
     // The editor leaves a second later.
     await waitFor(() => expect(view.shownRoute()?.name).toBe('Works'), { timeout: 3000 });
+  });
+
+  it("a switch of network in the middle of an upload ends the run as failed; the draft keeps each item's state", async () => {
+    await openEditorFrom('Works');
+    for (const scene of ['主卧', '主卫', '次卧']) {
+      await shoot(scene);
+      await storedItem(`${scene}1`);
+    }
+    const statuses = async () => (await drafts())[0].photoInfo.flatMap((s) => s.items.map((i) => i.uploadStatus));
+    const bucket = testWorld().standins.oss;
+    let gate = bucket.hold();
+    try {
+      press('一键打包');
+      await untilIO(() => gate.waiting() === 1);
+      // The first picture is stored; the second is on its way when the phone leaves Wi-Fi.
+      gate.release();
+      gate = bucket.hold();
+      await untilIO(() => gate.waiting() === 1);
+      await phone().panel.act('network.type', 'cellular');
+      await waitFor(() => expect(Toast.visible()).toContain('打包失败vw:"网络不给力，请检查网络设置"'));
+      await waitFor(async () => expect(await statuses()).toEqual([2, 1, 0]));
+      expect(screen.getByRole('button', { name: '一键打包' })).toBeEnabled();
+      const panel = screen.getByTestId('photo-panel');
+      expect(['已打包', '打包中', '未打包'].map((text) => within(panel).getAllByText(text).length)).toEqual([1, 1, 1]);
+    } finally {
+      gate.release();
+      await phone().panel.act('network.type', 'wifi');
+    }
   });
 });
