@@ -96,8 +96,19 @@ it('without a network a list from the platform says so; back on Wi-Fi a pull loa
   const x = list.x + list.width / 2;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', list.y + 20);
-  for (const step of [40, 80, 120, 160]) await touch('touchMove', list.y + 20 + step);
-  await touch('touchEnd', list.y + 180);
+  /** A drag down from the top of the list. */
+  const pull = async () => {
+    await touch('touchStart', list.y + 20);
+    for (const step of [40, 80, 120, 160]) await touch('touchMove', list.y + 20 + step);
+    await touch('touchEnd', list.y + 180);
+  };
+  await pull();
   await work.waitFor();
+
+  // The work is still being generated; the panel has the platform finish it at once.
+  const share = work.locator('..').getByRole('button', { name: '分享' });
+  expect(await share.count()).toBe(0);
+  await session.panel('platform.finishGeneration');
+  await pull();
+  await share.waitFor();
 });

@@ -98,6 +98,7 @@ it('shows the panel’s groups in the order a person uses them, each with a line
       '微信',
       '其他应用',
       '创作者网站',
+      'VR作品',
       '代码包更新',
       '手机',
     ]);
