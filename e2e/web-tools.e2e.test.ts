@@ -98,10 +98,18 @@ it('switches the two-tab tool between its pages, each loaded afresh', async () =
   // A tool page that moves the view to another site hands that site no token.
   const frameOf = (host: string) =>
     page.frames().find((frame) => new URL(frame.url()).hostname.startsWith(`${host}.k`));
-  await frameOf('webtools.test')!.evaluate(() => {
-    location.href = 'https://other.test/hello';
-  });
-  await expect.poll(() => frameOf('other.test') !== undefined).toBe(true);
+  // The tool page may still be replacing itself after the tab's reload, which would drop the
+  // move: asked again until the view is on the other site.
+  await expect
+    .poll(async () => {
+      await frameOf('webtools.test')
+        ?.evaluate(() => {
+          location.href = 'https://other.test/hello';
+        })
+        .catch(() => undefined);
+      return frameOf('other.test') !== undefined;
+    })
+    .toBe(true);
   await expect.poll(() => frameOf('other.test')!.locator('#greeting').count()).toBe(1);
   expect(await frameOf('other.test')!.evaluate(() => (window as { __TOKEN?: string }).__TOKEN)).toBeUndefined();
   await page.getByRole('button', { name: '返回' }).tap();
