@@ -1,15 +1,18 @@
-import { fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, renderHook, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderScreen, screen, settle, pictureUriOf } from '../../test/render';
 import { logInOnPhone, platform, replacePlatform, resetPhone } from '../../test/member-session';
 import { Hono } from 'hono';
 import { listen } from '../../standin/http';
 import { STANDIN_HOSTS } from '../../standin';
+import { hookNavigation } from '../../test/navigation';
+import { untilIO } from '../../test/wait';
 import { testWorld } from '../../test/world';
 import { HttpResponse, Toast } from '../platform';
 import { DATA } from '../services';
-import { createRef } from 'react';
-import { Workbenc, WorkbencC, type WorkbencProps } from './index';
+import { Workbenc, type WorkbencProps } from './index';
+import { useWorkbenc, type WorkbencScreen } from './use-workbenc';
+import { WorkbencView } from './Workbenc';
 
 /** A platform server that answers every request with `reply`, for the rest of the test. */
 async function answerEverything(reply: object) {
@@ -42,11 +45,14 @@ async function openTab() {
 
 // The list draws its rows as the layout asks, and jsdom lays nothing out: past the first
 // rows the count is read from the screen's own state.
-const screenRef = createRef<WorkbencC>();
-function Captured(props: WorkbencProps) {
-  return <WorkbencC ref={screenRef} {...props} />;
+// The screen as WorkbencC puts it together, with its hook's state kept for the test.
+let shown: WorkbencScreen | null = null;
+function Captured({ navigation }: WorkbencProps) {
+  const workbenc = useWorkbenc(navigation);
+  shown = workbenc;
+  return <WorkbencView screen={workbenc} />;
 }
-const rowsHeld = () => screenRef.current!.state.list;
+const rowsHeld = () => shown!.list;
 const heldNames = () => rowsHeld().map((row) => row.nickname ?? '访客');
 
 const list = () => screen.getByTestId('customers-list');
@@ -433,7 +439,7 @@ describe('Workbenc: overlapping loads', () => {
     await waitFor(() => expect(answered()).toBe(read + 2));
     await settle();
     cases[name].shown();
-    expect(screenRef.current!.state.refreshing).toBe(false);
+    expect(shown!.refreshing).toBe(false);
   });
 });
 
@@ -626,5 +632,65 @@ describe('Workbenc: tags', () => {
       await restore?.();
     }
     expect(desk().visitors[2].tag).toBe('跟进中,转介绍');
+  });
+});
+
+describe('useWorkbenc', () => {
+  /** The hook on its own, focused once, after the profile and the first list have answered. */
+  async function focusedHook() {
+    const navigation = hookNavigation();
+    const hook = renderHook(() => useWorkbenc(navigation));
+    act(() => navigation.focus());
+    await untilIO(() => answered() === 1 && !hook.result.current.refreshing);
+    return { ...hook, navigation };
+  }
+
+  it('listens for focus from its creation until it is gone, and each focus loads page 1 again', async () => {
+    const { result, navigation, unmount } = await focusedHook();
+    expect(navigation.listening()).toBe(1);
+    expect(result.current.id).toBe(10001);
+    expect(result.current.list).toHaveLength(20);
+    act(() => navigation.focus());
+    await untilIO(() => answered() === 2);
+    expect(apiRequests().map((request) => Object.fromEntries(request.fields).page)).toEqual(['1', '1']);
+    unmount();
+    expect(navigation.listening()).toBe(0);
+  });
+
+  it('asks for a change of tab 10 ms after it and a search 50 ms after it, and for nothing once gone', async () => {
+    const { result, unmount } = await focusedHook();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => result.current.onTab(1));
+    expect(result.current).toMatchObject({ index: 1, list: [], page: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(9));
+    expect(requestCount()).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await untilIO(() => answered() === 2);
+    expect(lastFields().act).toBe('cheap_list');
+
+    act(() => result.current.onSearch('访客'));
+    expect(result.current).toMatchObject({ index: 0, searching: true, searchText: '访客' });
+    await act(() => vi.advanceTimersByTimeAsync(49));
+    expect(requestCount()).toBe(2);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('saves typed tags after the current ones, and a blank input saves nothing', async () => {
+    const { result } = await focusedHook();
+    const visitor = result.current.list.find((row) => row.tag === '' || row.tag === undefined)!;
+    act(() => result.current.openTags(visitor));
+    act(() => result.current.onTagText('  '));
+    await act(() => result.current.onSaveTags());
+    expect(tagBodies()).toEqual([]);
+    act(() => result.current.onPreset('优质'));
+    await act(() => result.current.onSaveTags());
+    act(() => result.current.onTagText('同行'));
+    await act(() => result.current.onSaveTags());
+    expect(tagBodies()).toEqual([
+      { id: visitor.id, tag: '优质' },
+      { id: visitor.id, tag: '优质,同行' },
+    ]);
+    expect(result.current).toMatchObject({ tags: '优质,同行', tagText: '', tagShow: true });
   });
 });

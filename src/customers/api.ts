@@ -4,6 +4,9 @@ import { HOST_URL, fetchApi, type Params } from '../services';
 /** A row as the server sends it; each tab reads its own fields. */
 export type CustomerRow = Record<string, unknown>;
 
+/** A row's field as text: absent fields show as nothing. */
+export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
 export const PAGE_SIZE = 20;
 export const NETWORK_FAILURE = '网络不给力，请检查网络设置';
 export const TOAST_MS = 1000;

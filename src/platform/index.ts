@@ -51,5 +51,5 @@ export { MINI_PROGRAM_TYPE, type MiniProgramLaunch, type MiniProgramType } from 
 export { ThirdPartyLogin, type ThirdPartyLoginOptions, type ThirdPartyLoginResult } from './third-party-login';
 export { Zip } from './zip';
 export { Image, imageAddress } from './image';
-export { PULL_DISTANCE, endReached, pullToRefresh } from './ui/pull-refresh';
+export { PULL_DISTANCE, pagedScroll, pullToRefresh } from './ui/pull-refresh';
 export { HtmlView, parseHtml, type HtmlPiece, type HtmlViewProps } from './ui/HtmlView';

@@ -6,6 +6,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { DEFAULT_LIBRARY_DIR } from '../../device/facilities/photo-picker';
 import { seedProjects } from '../../standin/platform/projects';
 import { logInOnPhone, platform, replacePlatform, resetPhone } from '../../test/member-session';
+import { hookNavigation } from '../../test/navigation';
 import { scriptPlatform } from '../../test/platform-tap';
 import { pictureUriOf, renderScreen, settle } from '../../test/render';
 import { untilIO } from '../../test/wait';
@@ -50,7 +51,7 @@ async function save() {
 
 /** The form's hook on its own, once the loads of the opening have answered. */
 async function openedHook(id?: number) {
-  const navigation = { goBack: vi.fn() };
+  const navigation = hookNavigation();
   const hook = renderHook(() => useCreateRenovation({ navigation, route: id === undefined ? {} : { params: { id } } }));
   await untilIO(() => hook.result.current.options !== null && hook.result.current.discounts.length > 0);
   await untilIO(() => hook.result.current.userType !== undefined && sent('renovation_detail').length === 1);
@@ -556,13 +557,15 @@ describe('useCreateRenovation', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('sets the cover to the upload\'s small form, and keeps it when a later upload fails', async () => {
+  it("sets the cover to the upload's small form, and keeps it when a later upload fails", async () => {
     const show = vi.spyOn(Toast, 'show');
     testWorld().phone.photoPicker.choose('kitchen.jpg');
     const { result } = await openedHook();
     await act(() => result.current.addProjectCover());
     const cover = result.current.record.thumb_path;
-    expect(cover).toMatch(new RegExp(`^${OSS_CDN_URL}other_img/projectimg_${UUID_V1}\\.jpg\\?x-oss-process=image/resize,w_300$`));
+    expect(cover).toMatch(
+      new RegExp(`^${OSS_CDN_URL}other_img/projectimg_${UUID_V1}\\.jpg\\?x-oss-process=image/resize,w_300$`),
+    );
     testWorld().standins.oss.refuseNext();
     await act(() => result.current.addProjectCover());
     expect(show).toHaveBeenCalledWith('上传封面失败', 1000);

@@ -5,7 +5,6 @@ import { useWorks, type WorksNavigation } from './use-works';
 import { WorkCard } from './WorkCard';
 import { PAGE_SIZE } from './works-list';
 
-
 /** The firm's VR works as the server keeps them, ten at a time. */
 export function Work({ navigation }: { navigation: WorksNavigation }) {
   const works = useWorks(navigation);
@@ -33,8 +32,7 @@ export function Work({ navigation }: { navigation: WorksNavigation }) {
           testID="works-list"
           // Room under the last card for the floating button.
           contentContainerStyle={styles.content}
-          {...works.pull}
-          onScroll={works.onScroll}
+          {...works.scrollProps}
           scrollEventThrottle={16}
         />
       </View>

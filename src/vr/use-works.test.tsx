@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logInOnPhone, resetPhone } from '../../test/member-session';
+import { hookNavigation } from '../../test/navigation';
 import { untilIO } from '../../test/wait';
 import { testWorld } from '../../test/world';
 import { Storage } from '../services';
@@ -9,23 +10,8 @@ import { AUTO_REFRESH_MS, useWorks } from './use-works';
 const desk = () => testWorld().standins.platform.works;
 const requestedPages = () => desk().requests.map((request) => (JSON.parse(request.body) as { page: number }).page);
 
-/** A navigation that records where it was sent and lets a test focus the screen. */
-function navigation() {
-  const listeners = new Set<() => void>();
-  return {
-    navigate: vi.fn(),
-    push: vi.fn(),
-    addListener: vi.fn((_event: 'focus', listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    }),
-    focus: () => listeners.forEach((listener) => listener()),
-    listening: () => listeners.size,
-  };
-}
-
 /** The hook mounted on its own, once its first page has come. */
-async function mounted(nav = navigation()) {
+async function mounted(nav = hookNavigation()) {
   const hook = renderHook(() => useWorks(nav));
   await untilIO(() => requestedPages().length === 1 && !hook.result.current.refreshing);
   return { ...hook, nav };
@@ -54,9 +40,7 @@ describe('useWorks', () => {
     const { result } = await mounted();
     expect(result.current.list).toHaveLength(10);
     await act(() => result.current.loadPage());
-    expect(result.current.list.map((work) => work.name)).toEqual(
-      Array.from({ length: 15 }, (_, i) => `作品${i + 1}`),
-    );
+    expect(result.current.list.map((work) => work.name)).toEqual(Array.from({ length: 15 }, (_, i) => `作品${i + 1}`));
     await act(() => result.current._renderRefresh());
     expect(result.current.list).toHaveLength(10);
     expect(requestedPages()).toEqual([1, 2, 1]);

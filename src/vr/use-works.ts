@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Alert, Platform, Toast, WeChat, WECHAT_SCENE, endReached, pullToRefresh, type WeChatScene } from '../platform';
+import type { FlatList, LayoutChangeEvent } from 'react-native';
+import { Alert, Platform, Toast, WeChat, WECHAT_SCENE, pagedScroll, type WeChatScene } from '../platform';
 import { promptWorkPermissions } from './work-permissions';
 import { PAGE_SIZE, anyGenerating, isGenerated, loadWorksPage, shareThumbUri, type WorkRecord } from './works-list';
 
@@ -181,23 +181,19 @@ export function useWorks(navigation: WorksNavigation) {
 
   const edit = useCallback((work: WorkRecord) => navigation.navigate('PanoEdit', { url: work.edit_url }), [navigation]);
 
-  // Made once: they keep what a gesture has seen so far.
-  const [pull] = useState(() => pullToRefresh(() => void _renderRefresh()));
-  const [end] = useState(() =>
-    endReached(END_THRESHOLD, () => {
-      const { finished, list } = cursor.current;
-      if (finished || list.length === 0 || loadingMore.current) return false;
-      loadingMore.current = true;
-      void loadPage().finally(() => (loadingMore.current = false));
-      return true;
-    }),
-  );
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      pull.onScroll(event);
-      end.onScroll(event);
-    },
-    [pull, end],
+  // Made once: it keeps what the list's scrolling has seen so far.
+  const [scroll] = useState(() =>
+    pagedScroll(
+      () => void _renderRefresh(),
+      END_THRESHOLD,
+      () => {
+        const { finished, list } = cursor.current;
+        if (finished || list.length === 0 || loadingMore.current) return false;
+        loadingMore.current = true;
+        void loadPage().finally(() => (loadingMore.current = false));
+        return true;
+      },
+    ),
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -208,8 +204,7 @@ export function useWorks(navigation: WorksNavigation) {
   return {
     ...view,
     listRef,
-    pull,
-    onScroll,
+    scrollProps: scroll.props,
     onLayout,
     _renderRefresh,
     loadPage,

@@ -58,3 +58,22 @@ export function endReached(threshold: number, onEnd: () => boolean) {
     },
   };
 }
+
+/**
+ * Pull-to-refresh and paging at the end together, for one scroll list: `props` go on the
+ * list, `reset` is the paging's.
+ */
+export function pagedScroll(onRefresh: () => void, threshold: number, onEnd: () => boolean) {
+  const pull = pullToRefresh(onRefresh);
+  const end = endReached(threshold, onEnd);
+  return {
+    props: {
+      ...pull,
+      onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+        pull.onScroll(event);
+        end.onScroll(event);
+      },
+    },
+    reset: end.reset,
+  };
+}
