@@ -23,7 +23,8 @@ it('asks with the phone’s own dialog over the app: 拒绝 leaves Home as it wa
   await session.loggedInEarlier();
   for (const permission of ['CAMERA', 'READ_CONTACTS', 'WRITE_CONTACTS'])
     await session.panel(`permissions.${permission}`, 'ask');
-  const desk = await session.browser.newContext({ viewport: { width: 1000, height: 960 }, locale: 'zh-CN' });
+  // A laptop's window, where the shell page scales the phone down to keep it whole.
+  const desk = await session.browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' });
   try {
     const shell = await desk.newPage();
     shell.on('pageerror', (error) => console.error('page error:', error.message));
@@ -37,6 +38,13 @@ it('asks with the phone’s own dialog over the app: 拒绝 leaves Home as it wa
     const camera = shell.getByRole('dialog', { name: CAMERA_QUESTION });
     await camera.waitFor();
     expect(await camera.textContent()).toContain('相机');
+    // The phone draws it over the app, inside the app's frame.
+    const frame = (await shell.locator('#screen').boundingBox())!;
+    const drawn = (await camera.boundingBox())!;
+    expect(drawn.x).toBeGreaterThan(frame.x);
+    expect(drawn.y).toBeGreaterThan(frame.y);
+    expect(drawn.x + drawn.width).toBeLessThan(frame.x + frame.width);
+    expect(drawn.y + drawn.height).toBeLessThan(frame.y + frame.height);
     await shot(shell, 'permission-dialog');
     await camera.getByRole('button', { name: '拒绝' }).click();
     const contacts = shell.getByRole('dialog', { name: CONTACTS_QUESTION });

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testWorld } from '../../test/world';
 import { untilIO } from '../../test/wait';
 import { listen, type RunningServer } from '../../standin/http';
-import { HttpClient, NetInfo, documentsFolder } from '../../src/platform';
+import { FileSystem, HttpClient, NetInfo, documentsFolder } from '../../src/platform';
 
 const panel = () => testWorld().phone.panel;
 
@@ -56,11 +56,30 @@ describe('the network switch', () => {
 
   beforeAll(async () => {
     site = await listen(
-      new Hono().all('*', async (c) => {
-        arrived += 1;
-        await held;
-        return c.text('answered');
-      }),
+      new Hono()
+        // Half a file at once, the rest once the test lets it go.
+        .get('/half', (c) => {
+          arrived += 1;
+          let gone = false;
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new Uint8Array(1000).fill(1));
+              void held.then(() => {
+                if (gone) return;
+                controller.enqueue(new Uint8Array(1000).fill(2));
+                controller.close();
+              });
+            },
+            // The phone went away mid-file.
+            cancel: () => void (gone = true),
+          });
+          return c.body(body, 200, { 'Content-Length': '2000', 'Content-Type': 'application/octet-stream' });
+        })
+        .all('*', async (c) => {
+          arrived += 1;
+          await held;
+          return c.text('answered');
+        }),
     );
     testWorld().phone.hosts[HELD] = site.port;
   });
@@ -115,6 +134,25 @@ describe('the network switch', () => {
     answer();
     if (to !== 'none')
       expect(await (await HttpClient.request({ url: `https://${HELD}/after` })).text()).toBe('answered');
+  });
+
+  it('a switch in the middle of a download fails it and leaves no file under its name', async () => {
+    hold();
+    const toFile = `${documentsFolder()}/half.bin`;
+    let received = 0;
+    const outcome = HttpClient.download({
+      url: `https://${HELD}/half`,
+      toFile,
+      onProgress: (done) => (received = done),
+    }).then(
+      () => 'downloaded',
+      () => 'failed',
+    );
+    await untilIO(() => received === 1000);
+    await panel().act('network.type', 'cellular');
+    expect(await outcome).toBe('failed');
+    answer();
+    expect(await FileSystem.exists(toFile)).toBe(false);
   });
 
   it('choosing the network the phone is on already cuts nothing', async () => {
