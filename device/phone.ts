@@ -70,7 +70,8 @@ export function createPhone(options: PhoneOptions) {
   const zip = createZip(files, { staging: join(dataDir, 'unzipping'), log });
   const webview = createWebViewEngine({ hosts, link, cookies, files });
   const images = createImageLoader(http, files);
-  const body = createPhoneBody(options, emit);
+  // A system dialog belongs to the app that asked: a new start of the app closes it.
+  const body = createPhoneBody(options, emit, () => permissions.appStarted());
   const codePush = createCodePush({ folder: join(dataDir, 'code-push'), http, emit, panel, keeper });
   const wechat = createWeChat(panel);
   const thirdPartyLogin = createThirdPartyLogin(panel);

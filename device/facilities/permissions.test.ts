@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { testWorld } from '../../test/world';
 import { untilIO } from '../../test/wait';
 import { BackHandler } from '../../src/platform';
+import { loadPhoneInfo } from '../../src/platform/phone';
 import { PERMISSIONS, PermissionsAndroid, type Permission } from '../../src/platform/permissions';
 import { PERMISSION_DIALOG, type PermissionDialogView } from './permissions';
 
@@ -122,6 +123,22 @@ describe('the permission dialog', () => {
     );
     await answerDialog('denied');
     expect(await pending).toBe('denied');
+  });
+
+  it('a new start of the app closes the dialog of the one before, which then counts as no answer', async () => {
+    await ask(CAMERA, READ_CONTACTS);
+    const before = PermissionsAndroid.requestMultiple([CAMERA, READ_CONTACTS]);
+    await untilIO(() => dialog() != null);
+    await loadPhoneInfo();
+    expect(dialog()).toBeNull();
+    // The old request's second dialog never shows.
+    expect(await before).toEqual({ [CAMERA]: 'denied', [READ_CONTACTS]: 'denied' });
+    expect(dialog()).toBeNull();
+    expect([settingOf(CAMERA), settingOf(READ_CONTACTS)]).toEqual(['ask', 'ask']);
+    // Nothing was refused: the next refusal is the first.
+    const again = PermissionsAndroid.request(CAMERA);
+    await answerDialog('denied');
+    expect(await again).toBe('denied');
   });
 
   it('a setting other than "ask" answers at once, as the panel says', async () => {

@@ -74,6 +74,8 @@ export interface PermissionDialogView {
 }
 
 type DialogAnswer = typeof RESULTS.GRANTED | typeof RESULTS.DENIED;
+/** The dialog went away with the app that asked: nobody answered it. */
+const GONE = 'gone';
 
 /**
  * Android runtime permissions. Each permission's setting comes from the panel: answered at
@@ -96,7 +98,9 @@ export function createPermissions(panel?: Panel) {
     dialog: null as PermissionDialogView | null,
   };
   let serial = 0;
-  let answerDialog: ((answer: DialogAnswer) => void) | null = null;
+  /** Counts the app's starts: a request of an earlier start shows no dialog. */
+  let start = 0;
+  let answerDialog: ((answer: DialogAnswer | typeof GONE) => void) | null = null;
   // Dialogs show one at a time, also for requests made side by side.
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -122,7 +126,7 @@ export function createPermissions(panel?: Panel) {
     return answer;
   };
 
-  function showDialog(group: PermissionGroup, asked: Permission[]): Promise<DialogAnswer> {
+  function showDialog(group: PermissionGroup, asked: Permission[]): Promise<DialogAnswer | typeof GONE> {
     return new Promise((resolve) => {
       serial += 1;
       state.dialog = {
@@ -141,7 +145,8 @@ export function createPermissions(panel?: Panel) {
     });
   }
 
-  function keep(permission: Permission, answer: DialogAnswer): PermissionStatus {
+  function keep(permission: Permission, answer: DialogAnswer | typeof GONE): PermissionStatus {
+    if (answer === GONE) return RESULTS.DENIED;
     if (answer === RESULTS.GRANTED) {
       state.granted.add(permission);
       state.answers.set(permission, RESULTS.GRANTED);
@@ -164,12 +169,13 @@ export function createPermissions(panel?: Panel) {
       else results.set(permission, answer);
     }
     const groups = [...new Set(toAsk.map(groupOf))];
+    const asker = start;
     for (const group of groups) {
       const members = toAsk.filter((permission) => group.members.includes(permission));
       // A dialog answered meanwhile for another request may have settled some of them.
       const turn = queue.then(async () => {
         const still = members.filter((permission) => settled(permission) === ASK);
-        const answer = still.length > 0 ? await showDialog(group, still) : RESULTS.DENIED;
+        const answer = still.length > 0 && asker === start ? await showDialog(group, still) : GONE;
         return members.map(
           (permission) =>
             [permission, still.includes(permission) ? keep(permission, answer) : settled(permission)] as const,
@@ -235,6 +241,11 @@ export function createPermissions(panel?: Panel) {
     state,
     setAnswer,
     answer,
+    /** The app starts again: what the one before asked is no longer shown nor answered. */
+    appStarted() {
+      start += 1;
+      answerDialog?.(GONE);
+    },
     /** The back key: closes the dialog on screen as a refusal. False when none shows. */
     pressBack() {
       return state.dialog ? answer(state.dialog.serial, RESULTS.DENIED) : false;

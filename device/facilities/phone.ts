@@ -7,7 +7,12 @@ export interface PhoneSettings {
 }
 
 /** What the phone reports about itself, the hardware back key, and leaving the app. */
-export function createPhoneBody(settings: PhoneSettings, emit: (event: string, payload: unknown) => void) {
+export function createPhoneBody(
+  settings: PhoneSettings,
+  emit: (event: string, payload: unknown) => void,
+  /** Runs each time the app starts (it asks what phone it is on first). */
+  onAppStart: () => void = () => undefined,
+) {
   const state = {
     os: settings.os ?? ('android' as PhoneOS),
     insets: { top: 0, right: 0, bottom: 0, left: 0, ...settings.insets },
@@ -18,6 +23,7 @@ export function createPhoneBody(settings: PhoneSettings, emit: (event: string, p
   const api = {
     async info(): Promise<PhoneInfo> {
       state.exited = false;
+      onAppStart();
       return { os: state.os, insets: { ...state.insets } };
     },
     async exitApp() {
