@@ -47,7 +47,22 @@ it('photographs a handwritten list from Home, picks two recognised entries and f
 
   await page.getByRole('checkbox', { name: '选择13611113333' }).tap();
   await page.getByRole('checkbox', { name: '选择15233334444' }).tap();
+  // A tap on a row's name ticks its box as a tap on the box does; a second one unticks it.
+  const other = page.getByRole('checkbox', { name: '选择18911115555' });
+  await page.getByRole('group', { name: '18911115555' }).getByText('黄丽').tap();
+  await expect.poll(() => other.getAttribute('aria-checked')).toBe('true');
+  await page.getByRole('group', { name: '18911115555' }).getByText('黄丽').tap();
+  await expect.poll(() => other.getAttribute('aria-checked')).toBe('false');
   await shot('contacts-list');
+
+  // The prefix field, empty, shows its hint in the phone's hint grey, not in the typed colour.
+  await page.getByRole('button', { name: '设置前缀' }).tap();
+  const prefix = page.getByRole('textbox', { name: '输入前缀' });
+  await expect.poll(() => prefix.isVisible()).toBe(true);
+  expect(await prefix.evaluate((input) => getComputedStyle(input, '::placeholder').color)).toBe('rgba(0, 0, 0, 0.38)');
+  await shot('contacts-prefix');
+  await session.panel('phone.back');
+  await expect.poll(() => prefix.count()).toBe(0);
   await page.getByRole('button', { name: '添加已选' }).tap();
 
   const done = page.getByRole('alertdialog', { name: '提示' });

@@ -14,6 +14,11 @@ afterAll(async () => {
 const TOKEN = `10001a"b'c\\d</script>\u2028e`;
 
 const tool = () => session.page.frameLocator('[data-testid="web-tool"] iframe');
+/** The session token as the tool page read it when its own script ran. */
+const tokenSeen = () =>
+  tool()
+    .locator('html')
+    .evaluate(() => (window as { toolSession?: { token: string } }).toolSession?.token);
 
 it('opens a web tool from Home with the token, brings a library photo and an editor picture into the page, and stays on "LOGOUT" while a session lasts', async () => {
   const { page, world } = session;
@@ -23,7 +28,7 @@ it('opens a web tool from Home with the token, brings a library photo and an edi
   await page.getByRole('button', { name: '主材管理' }).tap();
   await expect.poll(() => page.getByRole('heading', { name: '主材管理' }).count()).toBe(1);
   // The page read the token before its own content ran, exactly as stored.
-  await expect.poll(() => tool().locator('#tool-token').textContent(), { timeout: 10000 }).toBe(TOKEN);
+  await expect.poll(tokenSeen, { timeout: 10000 }).toBe(TOKEN);
   expect(world.standins.webTools.visits.at(-1)).toMatchObject({ path: '/material', token: TOKEN });
 
   // A photo from the phone's library goes up and comes back to the page as its original's address.
@@ -31,11 +36,11 @@ it('opens a web tool from Home with the token, brings a library photo and an edi
   await tool().getByRole('button', { name: '上传图片' }).tap();
   const upload = tool().locator('#uploads li').first();
   await expect
-    .poll(() => upload.textContent(), { timeout: 10000 })
+    .poll(() => upload.getAttribute('data-result'), { timeout: 10000 })
     .toContain('"uri":"https://cdn.oss.test/other_img/image/activity/');
   const stored = world.standins.platform.images.received.at(-1)!;
   expect(stored.kind).toBe('activity');
-  expect(JSON.parse((await upload.textContent())!)).toEqual({
+  expect(JSON.parse((await upload.getAttribute('data-result'))!)).toEqual({
     type: 1,
     id: 'slot1',
     note: 'a"b',
@@ -51,6 +56,12 @@ it('opens a web tool from Home with the token, brings a library photo and an edi
   });
   expect(served.status).toBe(200);
   await expect.poll(() => page.getByText('上传中...').count()).toBe(0);
+  // What the page shows is the picture, never the record it came in, nor the session token.
+  const shown = await tool().locator('body').innerText();
+  expect(shown).toContain('图片已上传');
+  expect(shown).not.toContain('"uri"');
+  expect(shown).not.toContain('10001a');
+  expect(await upload.locator('img').getAttribute('src')).toBe(`https://cdn.oss.test/${stored.originPath}`);
 
   // The editor picture is the thumbnail; a CDN host with quotes, a backslash, a closing tag and
   // U+2028 reaches the page as it is.
@@ -59,12 +70,12 @@ it('opens a web tool from Home with the token, brings a library photo and an edi
   images.cdnHost = HOST;
   await session.panel('photos.choice', 'portrait.png');
   await tool().getByRole('button', { name: '插入图片' }).tap();
-  const inserted = tool().locator('#editor li').first();
-  await expect.poll(() => inserted.textContent(), { timeout: 10000 }).toMatch(/_thumb\.png$/);
+  const inserted = tool().locator('#editor li img').first();
+  await expect.poll(() => inserted.getAttribute('src'), { timeout: 10000 }).toMatch(/_thumb\.png$/);
   images.cdnHost = 'https://cdn.oss.test/';
   const picture = images.received.at(-1)!;
   expect(picture.kind).toBe('member');
-  expect(await inserted.textContent()).toBe(`${HOST}${picture.thumbPath}`);
+  expect(await inserted.getAttribute('src')).toBe(`${HOST}${picture.thumbPath}`);
 
   // A cancelled pick tells the page nothing.
   await session.panel('photos.choice', 'cancel');
@@ -90,7 +101,8 @@ it('switches the two-tab tool between its pages, each loaded afresh', async () =
   await expect.poll(() => tool().locator('#tool-title').textContent(), { timeout: 10000 }).toBe('装修攻略');
   await page.getByRole('tab', { name: '轮播图' }).tap();
   await expect.poll(() => tool().locator('#tool-title').textContent(), { timeout: 10000 }).toBe('轮播图');
-  expect(await tool().locator('#tool-token').textContent()).toBe(TOKEN);
+  expect(await tokenSeen()).toBe(TOKEN);
+  expect(await tool().locator('body').innerText()).not.toContain('10001a');
   const banner = world.standins.webTools.visits.at(-1)!;
   expect(banner).toMatchObject({ path: '/banner', token: TOKEN });
   await page.getByRole('tab', { name: '轮播图' }).tap();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
+import { placeholderColor } from '../../test/placeholder';
 import { renderScreen, settle } from '../../test/render';
 import {
   formFields,
@@ -387,6 +388,26 @@ describe('links and layout', () => {
     expect(box).toHaveAttribute('aria-checked', 'false');
   });
 
+  it('a tap on the words "本人已阅读并同意" ticks and unticks the box; the links beside them only open their pages', async () => {
+    const view = show();
+    const box = screen.getByRole('checkbox', { name: '本人已阅读并同意' });
+    fireEvent.click(screen.getByText('本人已阅读并同意'));
+    expect(box).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(screen.getByText('本人已阅读并同意'));
+    expect(box).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(screen.getByRole('link', { name: '《kavio用户隐私协议》' }));
+    await waitFor(() => expect(view.shownRoute()?.name).toBe('Privacy'));
+    act(() => view.navigation.goBack());
+    await waitFor(() => expect(view.shownRoute()?.name).toBe('Login'));
+    expect(screen.getByRole('checkbox', { name: '本人已阅读并同意' })).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('keeps the placeholder colour it gives its fields', () => {
+    show();
+    for (const field of ['用户名/工号', '密码'])
+      expect(placeholderColor(screen.getByPlaceholderText(field))).toBe('#BBBBBB');
+  });
+
   it('hides the splash screen on mount', () => {
     SplashScreen.reset();
     show();
@@ -406,7 +427,11 @@ describe('the hardware back key', () => {
 
   async function onLogin(userType: unknown) {
     if (userType !== undefined) await Storage.set('userType', userType);
-    const view = renderScreen(StackBack, { name: 'Main', screens: { Login }, otherRoutes: ['Authcode', 'Privacy', 'UserAgreement', 'ForgotPasswordStepOne'] });
+    const view = renderScreen(StackBack, {
+      name: 'Main',
+      screens: { Login },
+      otherRoutes: ['Authcode', 'Privacy', 'UserAgreement', 'ForgotPasswordStepOne'],
+    });
     const root = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!view.navigation.canGoBack()) return false;
       view.navigation.goBack();

@@ -62,6 +62,10 @@ describe('The camera screen', () => {
   it('shows the back camera, "返回" and the shutter, and asks nothing on opening', async () => {
     await openCamera();
     expect(screen.getByTestId('camera-preview')).toHaveAccessibleName('camera back');
+    // No live picture here: the preview says where what the camera sees is chosen.
+    expect(screen.getByTestId('camera-preview')).toHaveTextContent('模拟相机');
+    expect(screen.getByTestId('camera-preview')).toHaveTextContent('控制面板');
+    expect(screen.getByTestId('camera-preview')).toHaveTextContent('名单照片 · 拍照失败 · 没有后置相机');
     expect(screen.getByRole('button', { name: '返回' })).toHaveTextContent('返回');
     expect(screen.getByRole('button', { name: '拍照' })).toHaveTextContent('');
     await settle();

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { resetPhone } from '../../test/member-session';
 import { renderScreen, settle } from '../../test/render';
 import { testWorld } from '../../test/world';
+import { HINT_GREY, placeholderColor } from '../../test/placeholder';
 import { PERMISSIONS, Text } from '../platform';
 import { GM, TelList, type OcrContact } from '.';
 
@@ -320,5 +321,62 @@ describe('The recognised list', () => {
     }
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(namesAdded()).toEqual([['陈静', '13700002222']]);
+  });
+
+  // A tap anywhere on what a box names ticks the box, as a tap on the box itself does.
+  it.each<[string, string, () => HTMLElement]>([
+    ['the label "全选"', '全选', () => screen.getByText('全选')],
+    ['the label "添加后自动清空"', '添加后自动清空', () => screen.getByText('添加后自动清空')],
+    ['the label "过滤已添加"', '过滤已添加', () => screen.getByText('过滤已添加')],
+    ["a row's name", '选择13611113333', () => screen.getByText('周敏')],
+    [
+      "a row's number",
+      '选择13611113333',
+      () => within(screen.getByRole('group', { name: '13611113333' })).getByText('13611113333'),
+    ],
+    [
+      "a row's badge",
+      '选择13611113333',
+      () => within(screen.getByRole('group', { name: '13611113333' })).getByText('未录入'),
+    ],
+  ])('a tap on %s toggles its box', async (_, box, target) => {
+    await openList(FIVE.slice(0, 3));
+    const checkbox = () => screen.getByRole('checkbox', { name: box });
+    expect(checkbox()).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(target());
+    expect(checkbox()).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(target());
+    expect(checkbox()).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('a tap on the label "全选" selects every entry, as its box does', async () => {
+    await openList(FIVE.slice(0, 3));
+    fireEvent.click(screen.getByText('全选'));
+    expect(screen.getAllByRole('checkbox', { name: /^选择/ }).map((one) => one.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'true',
+      'true',
+    ]);
+  });
+
+  it('a tap on a row ticks that row alone, and what it ticked is what is added', async () => {
+    await openList(FIVE.slice(0, 3));
+    fireEvent.click(screen.getByText('孙强'));
+    expect(screen.getAllByRole('checkbox', { name: /^选择/ }).map((one) => one.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'false',
+      'true',
+    ]);
+    await addSelected();
+    expect(namesAdded()).toEqual([['孙强 ', '15233334444']]);
+  });
+
+  it.each([
+    ['设置前缀', '输入前缀'],
+    ['设置指定数量', '指定数量'],
+  ])('the empty field of "%s" shows its hint in the hint grey', async (button, field) => {
+    await openList(FIVE.slice(0, 1));
+    press(button);
+    expect(placeholderColor(await screen.findByRole('textbox', { name: field }))).toBe(HINT_GREY);
   });
 });

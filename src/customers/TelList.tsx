@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Alert, BackHandler, Contacts, Text, TextInput, type NewContact } from '../platform';
+import { Alert, BackHandler, CheckBox, Contacts, Text, TextInput, type NewContact } from '../platform';
 import { px } from '../services';
 import { firstNumbers, type OcrContact } from './contact-text';
 
@@ -18,28 +18,6 @@ export const GM: { OCR_CONTACT_LIST: OcrContact[]; CONTACT_LIST: string[] } = {
 const present = (entry: OcrContact) => entry.exist !== -1;
 const displayName = (entry: OcrContact) => (entry.prefix ?? '') + entry.name;
 const samePerson = (a: OcrContact, b: OcrContact) => a.phone === b.phone && a.name === b.name;
-
-interface CheckBoxProps {
-  checked: boolean;
-  label: string;
-  onChange(on: boolean): void;
-}
-
-/** A tick box; a tap flips it and reports the new state. */
-function CheckBox({ checked, label, onChange }: CheckBoxProps) {
-  return (
-    <Pressable
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      hitSlop={8}
-      onPress={() => onChange(!checked)}
-      style={[styles.box, { width: px(36), height: px(36), borderRadius: px(6) }, checked && styles.boxOn]}
-    >
-      {checked ? <Text style={[styles.tick, { fontSize: px(26), lineHeight: px(32) }]}>✓</Text> : null}
-    </Pressable>
-  );
-}
 
 interface InputDialogProps {
   visible: boolean;
@@ -233,10 +211,16 @@ export function TelList() {
           { label: '添加后自动清空', checked: clearAfter, onChange: setClearAfter },
           { label: '过滤已添加', checked: filterOn, onChange: _filter },
         ].map((option) => (
-          <View key={option.label} style={[styles.option, { marginRight: px(30) }]}>
-            <CheckBox {...option} />
+          <CheckBox
+            key={option.label}
+            value={option.checked}
+            label={option.label}
+            onValueChange={option.onChange}
+            size={px(36)}
+            style={[styles.option, { marginRight: px(30) }]}
+          >
             <Text style={[styles.optionText, { fontSize: px(26), marginLeft: px(10) }]}>{option.label}</Text>
-          </View>
+          </CheckBox>
         ))}
       </View>
       <FlatList
@@ -244,19 +228,24 @@ export function TelList() {
         data={shown}
         keyExtractor={(entry) => entry.phone}
         renderItem={({ item }) => (
-          <View
-            role="group"
-            aria-label={item.phone}
-            style={[styles.row, { paddingHorizontal: px(30), height: px(110) }]}
-          >
-            <CheckBox checked={item.ck === true} label={`选择${item.phone}`} onChange={(on) => _check(item, on)} />
-            <View style={[styles.rowText, { marginLeft: px(20) }]}>
-              <Text style={{ fontSize: px(30), color: '#222222' }}>{displayName(item)}</Text>
-              <Text style={{ fontSize: px(26), color: '#666666' }}>{item.phone}</Text>
-            </View>
-            <Text style={[styles.badgeText, present(item) ? styles.entered : styles.notEntered, { fontSize: px(24) }]}>
-              {present(item) ? '已录入' : '未录入'}
-            </Text>
+          <View role="group" aria-label={item.phone} style={[styles.row, { height: px(110) }]}>
+            <CheckBox
+              value={item.ck === true}
+              label={`选择${item.phone}`}
+              onValueChange={(on) => _check(item, on)}
+              size={px(36)}
+              style={[styles.rowTarget, { paddingHorizontal: px(30) }]}
+            >
+              <View style={[styles.rowText, { marginLeft: px(20) }]}>
+                <Text style={{ fontSize: px(30), color: '#222222' }}>{displayName(item)}</Text>
+                <Text style={{ fontSize: px(26), color: '#666666' }}>{item.phone}</Text>
+              </View>
+              <Text
+                style={[styles.badgeText, present(item) ? styles.entered : styles.notEntered, { fontSize: px(24) }]}
+              >
+                {present(item) ? '已录入' : '未录入'}
+              </Text>
+            </CheckBox>
           </View>
         )}
       />
@@ -305,15 +294,6 @@ const styles = StyleSheet.create({
   options: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff' },
   option: { flexDirection: 'row', alignItems: 'center' },
   optionText: { color: '#333333' },
-  box: {
-    borderWidth: 1,
-    borderColor: '#999999',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#ffffff',
-  },
-  boxOn: { borderColor: '#007AFF', backgroundColor: '#007AFF' },
-  tick: { color: '#ffffff', fontWeight: '700' },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
@@ -322,6 +302,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#dddddd',
   },
+  rowTarget: { flex: 1, alignSelf: 'stretch' },
   rowText: { flex: 1 },
   badgeText: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
   entered: { color: '#ffffff', backgroundColor: '#34a853' },

@@ -233,6 +233,20 @@ describe('a publishing run', () => {
     await untilIO(() => view.shownRoute()?.name === 'Materials');
   });
 
+  it("a tap on an account's name or on its state ticks and unticks its row, and stays still during the run", async () => {
+    await ready([account(1, 1), account(2, 1)]);
+    const box = (name: string) => row(name).getByRole('checkbox').getAttribute('aria-checked');
+    fireEvent.click(row('号1(小红书)').getByText('号1(小红书)'));
+    expect([box('号1(小红书)'), box('号2(小红书)')]).toEqual(['true', 'false']);
+    fireEvent.click(row('号1(小红书)').getByText('待发布'));
+    expect(box('号1(小红书)')).toBe('false');
+    fireEvent.click(row('号2(小红书)').getByText('号2(小红书)'));
+    pressPublish();
+    await flushIO();
+    fireEvent.click(row('号1(小红书)').getByText('号1(小红书)'));
+    expect([box('号1(小红书)'), box('号2(小红书)')]).toEqual(['false', 'true']);
+  });
+
   it('keeps its ticks and its button still during the run, and a pull only says why', async () => {
     await ready([account(1, 1), account(2, 1)]);
     tick('号1(小红书)');

@@ -296,17 +296,20 @@ export function NewsPublish({
     const label = `${item.name}(${GlobalState.JZ[accountType(item)] ?? ''})`;
     return (
       <View style={styles.row} role="group" aria-label={label}>
-        <Image style={styles.avatar} source={item.avatar ? { uri: item.avatar } : undefined} />
-        <Text style={styles.name} numberOfLines={1}>
-          {label}
-        </Text>
-        {item.selected ? <Text style={styles.state}>{item.publish_txt || WAITING_TEXT}</Text> : null}
         <CheckBox
           value={Boolean(item.selected)}
           label={label}
           tintColor={GlobalState.mainColor}
           onValueChange={() => toggle(item)}
-        />
+          boxPosition="end"
+          style={styles.rowTarget}
+        >
+          <Image style={styles.avatar} source={item.avatar ? { uri: item.avatar } : undefined} />
+          <Text style={styles.name} numberOfLines={1}>
+            {label}
+          </Text>
+          {item.selected ? <Text style={styles.state}>{item.publish_txt || WAITING_TEXT}</Text> : null}
+        </CheckBox>
       </View>
     );
   };
@@ -359,14 +362,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F2F2' },
   list: { flex: 1 },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: '#FFFFFF',
-    paddingHorizontal: px(30),
-    paddingVertical: px(20),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
+  rowTarget: { paddingHorizontal: px(30), paddingVertical: px(20) },
   avatar: { width: px(80), height: px(80), borderRadius: px(40), backgroundColor: '#EEEEEE' },
   name: { flex: 1, fontSize: px(28), color: '#333333', marginLeft: px(20) },
   state: { fontSize: px(24), color: '#999999', marginRight: px(20) },

@@ -1,10 +1,7 @@
 import type { Hono } from 'hono';
+import { PAGE_HEAD } from './style';
 
-const HEAD = `<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{margin:0;font-family:"Noto Sans CJK SC",sans-serif;background:#F2F5FA;color:#1F2D3D}
-form{margin:12px;padding:16px;background:#fff;border-radius:10px}label{display:block;margin:10px 0 4px;font-size:14px}
-input{box-sizing:border-box;width:100%;padding:8px;font-size:15px}img{max-width:88px;max-height:88px}
-#editor{min-height:80px;border:1px solid #ccc;padding:6px}button{margin:8px 4px 0 0;padding:8px 12px}</style>`;
+const HEAD = `${PAGE_HEAD}<style>#editor{min-height:96px}#editor img{max-width:100%}</style>`;
 
 /** What both forms share: posting to the app and reading and writing fields as text. */
 const COMMON = `
@@ -20,13 +17,14 @@ function picture(id, url){ if (url) $(id).src = url; else $(id).removeAttribute(
 /** The member form: text fields, a photo and a rich-text introduction with pictures. */
 const TEAM = `<!doctype html><html lang="zh-CN"><head>${HEAD}<title>团队成员</title></head><body>
 <form id="team-form">
-<img id="image-preview" alt="成员照片"><button type="button" id="pick-image">上传照片</button>
-<label for="name">姓名</label><input id="name">
-<label for="role">职位</label><input id="role">
-<label for="phone">电话</label><input id="phone">
+<label>成员照片</label>
+<div class="media"><img id="image-preview" alt="成员照片"><button type="button" id="pick-image" class="plain">上传照片</button></div>
+<label for="name">姓名</label><input id="name" placeholder="请输入姓名">
+<label for="role">职位</label><input id="role" placeholder="例如 设计师">
+<label for="phone">电话</label><input id="phone" inputmode="tel" placeholder="请输入电话">
 <label>简介</label><div id="editor" contenteditable="true"></div>
-<button type="button" id="insert-image">插入图片</button>
-<button type="submit">保存</button><button type="button" id="delete" hidden>删除</button>
+<button type="button" id="insert-image" class="plain" style="margin-top:10px">插入图片</button>
+<button type="submit" class="wide">保存</button><button type="button" id="delete" class="danger wide" hidden>删除</button>
 </form>
 <script>${COMMON}
 var FIELDS = ['name','role','phone'];
@@ -71,10 +69,11 @@ $('team-form').onsubmit = function(e){ e.preventDefault(); take(FIELDS); record.
 /** The activity form: title, cover and the sub-accounts assigned, offered by the app. */
 const ACTIVITY = `<!doctype html><html lang="zh-CN"><head>${HEAD}<title>活动</title></head><body>
 <form id="activity-form">
-<label for="title">活动标题</label><input id="title">
-<img id="cover-preview" alt="活动封面"><button type="button" id="pick-cover">上传封面</button>
+<label for="title">活动标题</label><input id="title" placeholder="请输入活动标题">
+<label>活动封面</label>
+<div class="media"><img id="cover-preview" alt="活动封面"><button type="button" id="pick-cover" class="plain">上传封面</button></div>
 <fieldset><legend>分配子账号</legend><div id="subusers"></div></fieldset>
-<button type="submit">保存</button>
+<button type="submit" class="wide">保存</button>
 </form>
 <script>${COMMON}
 var offered = [];

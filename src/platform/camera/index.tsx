@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { callPhone } from '../bridge';
+import { Text } from '../ui/Text';
 import type { CameraApi, CameraDevice, CameraPosition, PhotoFile, QualityBalance } from './types';
 
 export type { CameraApi, CameraDevice, CameraPosition, PhotoFile, QualityBalance, TakePhotoOptions } from './types';
@@ -45,7 +46,8 @@ export interface CameraHandle {
 
 /**
  * The live preview of one camera with photo capture. The browser shows no live picture, so
- * the preview is a plain dark view; the photo comes from the phone.
+ * the preview is a dark view that says how to choose what the camera sees; the photo comes
+ * from the phone.
  */
 export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(
   { device, isActive, photo, photoQualityBalance, style },
@@ -62,7 +64,20 @@ export const Camera = forwardRef<CameraHandle, CameraProps>(function Camera(
     }),
     [device.id, isActive, photo, photoQualityBalance],
   );
-  return <View style={[styles.preview, style]} testID="camera-preview" aria-label={`camera ${device.position}`} />;
+  return (
+    <View style={[styles.preview, style]} testID="camera-preview" aria-label={`camera ${device.position}`}>
+      <View style={styles.hint}>
+        <Text style={styles.hintTitle}>模拟相机</Text>
+        <Text style={styles.hintText}>拍到什么，在手机旁的控制面板上选：</Text>
+        <Text style={styles.hintText}>名单照片 · 拍照失败 · 没有后置相机</Text>
+      </View>
+    </View>
+  );
 });
 
-const styles = StyleSheet.create({ preview: { backgroundColor: '#111111' } });
+const styles = StyleSheet.create({
+  preview: { backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center' },
+  hint: { paddingHorizontal: 20, alignItems: 'center' },
+  hintTitle: { color: '#FFFFFF', fontSize: 16, marginBottom: 6 },
+  hintText: { color: 'rgba(255,255,255,0.7)', fontSize: 13, lineHeight: 20, textAlign: 'center' },
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { HINT_GREY, placeholderColor } from '../../../test/placeholder';
 import { testWorld } from '../../../test/world';
 import { ModalListPicker, filterOptions } from './ModalListPicker';
 
@@ -35,6 +36,11 @@ describe('modal list picker', () => {
     expect(onSelect).toHaveBeenCalledWith(2, options[1]);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the empty filter hint in the hint grey', () => {
+    render(<ModalListPicker visible options={options} onSelect={vi.fn()} onCancel={vi.fn()} />);
+    expect(placeholderColor(screen.getByPlaceholderText('Filter...'))).toBe(HINT_GREY);
   });
 
   it('without a filter lists every option under its title; the back key cancels only while shown', async () => {

@@ -14,8 +14,21 @@ export const Text = forwardRef<ComponentRef<typeof RNText>, TextProps>(function 
   return <RNText allowFontScaling={defaults.allowFontScaling} {...props} ref={ref} />;
 });
 
+/**
+ * The colour Android draws a hint in when the app gives none: the light theme's foreground at
+ * 38 %. The browser would draw it in the colour of typed text, so an empty field looks filled.
+ */
+export const HINT_TEXT_COLOR = 'rgba(0,0,0,0.38)';
+
 export const TextInput = forwardRef<ComponentRef<typeof RNTextInput>, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput allowFontScaling={defaults.allowFontScaling} {...props} ref={ref} />;
+  return (
+    <RNTextInput
+      allowFontScaling={defaults.allowFontScaling}
+      {...props}
+      placeholderTextColor={props.placeholderTextColor ?? HINT_TEXT_COLOR}
+      ref={ref}
+    />
+  );
 });
 
 export type { TextInputProps, TextProps };
