@@ -13,6 +13,8 @@ body{margin:0;font:15px/1.5 "Noto Sans CJK SC","PingFang SC",sans-serif;backgrou
 h1{font-size:18px;margin:0}h2{font-size:15px;margin:0 0 10px;color:#333}
 .hint{margin:4px 0 0;font-size:13px;color:#999}
 label{display:block;margin:12px 0 6px;font-size:14px;color:#666}
+form>label:first-child{margin-top:0}
+.card>button.wide:first-child{margin-top:0}
 input:not([type=checkbox]),textarea,[contenteditable]{width:100%;padding:10px 12px;font:inherit;color:#333;
   border:1px solid #E0E0E0;border-radius:8px;background:#fff;outline:none}
 input:focus,[contenteditable]:focus{border-color:${BLUE}}
@@ -26,7 +28,8 @@ button.wide{display:flex;width:100%;min-height:46px;font-size:16px;margin-top:12
 .actions{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .media{display:flex;align-items:center;gap:12px}
 .media img,.tiles img,.tiles .video{width:88px;height:88px;object-fit:cover;border-radius:8px;background:#EEE}
-.media img:not([src]){visibility:hidden}
+/* A picture not yet chosen: an empty frame, not the browser's broken-picture sign. */
+.media img:not([src]){content:linear-gradient(#FAFAFA,#FAFAFA);border:1px dashed #CCC}
 .tiles{display:flex;flex-wrap:wrap;gap:10px;margin:0;padding:0;list-style:none}
 .tiles li{width:88px;font-size:12px;color:#999;text-align:center}
 .tiles .video{display:flex;align-items:center;justify-content:center;color:#fff;background:#555}
