@@ -50,6 +50,9 @@ const rows = (): Array<[string, string]> =>
       .join('|'),
   ]);
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** Whether each row's box is ticked, top to bottom. */
+const rowTicks = () =>
+  screen.getAllByRole('checkbox', { name: /^选择/ }).map((box) => box.getAttribute('aria-checked'));
 const tick = (name: string) => fireEvent.click(screen.getByRole('checkbox', { name }));
 const pick = (...numbers: string[]) => numbers.forEach((number) => tick(`选择${number}`));
 const namesAdded = () =>
@@ -352,21 +355,13 @@ describe('The recognised list', () => {
   it('a tap on the label "全选" selects every entry, as its box does', async () => {
     await openList(FIVE.slice(0, 3));
     fireEvent.click(screen.getByText('全选'));
-    expect(screen.getAllByRole('checkbox', { name: /^选择/ }).map((one) => one.getAttribute('aria-checked'))).toEqual([
-      'true',
-      'true',
-      'true',
-    ]);
+    expect(rowTicks()).toEqual(['true', 'true', 'true']);
   });
 
   it('a tap on a row ticks that row alone, and what it ticked is what is added', async () => {
     await openList(FIVE.slice(0, 3));
     fireEvent.click(screen.getByText('孙强'));
-    expect(screen.getAllByRole('checkbox', { name: /^选择/ }).map((one) => one.getAttribute('aria-checked'))).toEqual([
-      'false',
-      'false',
-      'true',
-    ]);
+    expect(rowTicks()).toEqual(['false', 'false', 'true']);
     await addSelected();
     expect(namesAdded()).toEqual([['孙强 ', '15233334444']]);
   });
