@@ -81,25 +81,6 @@ export function listen(app: Hono, maxBodyBytes = DEFAULT_MAX_BODY_BYTES): Promis
   });
 }
 
-/**
- * The request body, or null as soon as its bytes pass `cap`: reading stops there, so an
- * oversized body is never held whole.
- */
-export async function readCapped(request: Request, cap: number): Promise<Buffer | null> {
-  if (!request.body) return Buffer.alloc(0);
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const reader = request.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return Buffer.concat(chunks);
-    total += value.byteLength;
-    // The rest is left unread; the server drains it after the answer.
-    if (total > cap) return null;
-    chunks.push(value);
-  }
-}
-
 /** A form body as the standard form encoding sends it (values as texts). */
 export async function formOf(request: Request): Promise<Record<string, string>> {
   const type = request.headers.get('content-type') ?? '';

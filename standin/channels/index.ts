@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
+import { receiveMultipart } from '../multipart';
 import { greyPng, qrLikePng } from './png';
 
 /**
@@ -106,7 +107,6 @@ interface LoginCode {
   state: 'waiting' | 'scanned' | 'expired' | 'used';
 }
 
-const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 const dataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
 
@@ -357,11 +357,11 @@ export function createChannelsSite() {
   // The video arrives as a browser uploads a file: multipart, the file part's bytes as they are.
   app.post(API.upload, async (c) => {
     if (!accountOf(c)) return c.json({ errCode: 300333, errMsg: '登录失效' });
-    const file = (await c.req.formData()).get('media');
-    if (!file || typeof file === 'string') return c.json({ errCode: 1, errMsg: '上传失败' }, 400);
-    const bytes = Buffer.from(await file.arrayBuffer());
+    const received = await receiveMultipart(c.req.raw).catch(() => null);
+    const file = received?.files.find((part) => part.field === 'media');
+    if (!file) return c.json({ errCode: 1, errMsg: '上传失败' }, 400);
     const mediaId = `media${uploads.size + 1}`;
-    uploads.set(mediaId, { name: file.name, type: file.type, size: bytes.length, sha1: sha1(bytes) });
+    uploads.set(mediaId, { name: file.name, type: file.type, size: file.size, sha1: file.sha1 });
     return c.json({ errCode: 0, data: { mediaId, coverUrl: `${ORIGIN}/thumb/${mediaId}.png` } });
   });
   app.post(API.postCreate, async (c) => {

@@ -1,4 +1,5 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { receiveMultipart, type ReceivedForm } from '../multipart';
 
 /** One Kuaishou user as the open platform knows it. */
 export interface KuaishouUser {
@@ -40,7 +41,11 @@ export function createKuaishou(uploadHost: string) {
     { open_id: 'f18c2a0b9d', name: '装修小王', avatar: 'https://open.kuaishou.test/avatar/f18c2a0b9d.jpg' },
   ];
   // The demo firm's Kuaishou account, bound earlier: the platform keeps this token for it.
-  const demo: KuaishouUser = { open_id: 'ks3001', name: '快手装修', avatar: 'https://open.kuaishou.test/avatar/ks3001.jpg' };
+  const demo: KuaishouUser = {
+    open_id: 'ks3001',
+    name: '快手装修',
+    avatar: 'https://open.kuaishou.test/avatar/ks3001.jpg',
+  };
   const tokens = new Map<string, KuaishouUser>([[KUAISHOU_DEMO_TOKEN, demo]]);
   const photos = new Map<string, KuaishouPhoto[]>();
   const uploads = new Map<string, KuaishouUpload>();
@@ -85,19 +90,19 @@ export function createKuaishou(uploadHost: string) {
     return c.json({ result: 1, upload_token, endpoint: uploadHost });
   });
 
-  const fileOf = async (value: unknown) => {
-    // Checked by shape: the body parser's File may come from another realm than this module's.
-    if (value === null || typeof value !== 'object' || !('arrayBuffer' in value)) return undefined;
-    const file = value as File;
-    return { filename: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) };
+  /** The last file part of `field`, as the upload and publish servers keep it; none when there is none. */
+  const fileOf = (form: ReceivedForm | null, field: string) => {
+    const file = form?.files.findLast((part) => part.field === field);
+    return file?.bytes ? { filename: file.name, type: file.type, bytes: new Uint8Array(file.bytes) } : undefined;
   };
+  const formOf = (c: Context) => receiveMultipart(c.req.raw, { keepBytes: true }).catch(() => null);
 
   const upload = new Hono();
   upload.post('/api/upload/multipart', async (c) => {
     if (state.uploadStatus !== 200) return c.json({ result: 0 }, state.uploadStatus as 500);
     const entry = uploads.get(c.req.query('upload_token') ?? '');
     if (!entry) return c.json({ result: 100200102, error_msg: 'unknown upload_token' }, 400);
-    const video = await fileOf((await c.req.parseBody())['file']);
+    const video = fileOf(await formOf(c), 'file');
     if (!video) return c.json({ result: 100200103, error_msg: 'no file part' }, 400);
     entry.video = video;
     return c.json({ result: 1 });
@@ -111,9 +116,9 @@ export function createKuaishou(uploadHost: string) {
     if (!entry || entry.accessToken !== who.token || !entry.video || entry.published) {
       return c.json({ result: 100200104, error_msg: 'upload_token not ready' }, 400);
     }
-    const body = await c.req.parseBody();
-    entry.cover = await fileOf(body['cover']);
-    entry.caption = typeof body['caption'] === 'string' ? body['caption'] : '';
+    const form = await formOf(c);
+    entry.cover = fileOf(form, 'cover');
+    entry.caption = form?.fields['caption'] ?? '';
     entry.published = true;
     const list = photos.get(who.user.open_id) ?? [];
     const photo_id = fresh('ksp_');

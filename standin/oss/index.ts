@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
-import { readCapped } from '../http';
+import { FormTooLarge, MalformedForm, receiveMultipart, type ReceivedPart } from '../multipart';
 import { signatureMatches, type OssAccount, type PolicyCondition, type PolicyDocument } from './account';
 import { SNAPSHOT_TYPES, snapshotAsk, videoFrame, type SnapshotAsk } from './snapshot';
 
@@ -67,13 +67,6 @@ function errorDocument(code: string, message: string, hostId: string): string {
   ].join('\n');
 }
 
-interface FormEntry {
-  name: string;
-  value?: string;
-  file?: Buffer;
-  fileType?: string;
-}
-
 class Refused extends Error {
   constructor(
     readonly status: number,
@@ -91,10 +84,7 @@ const malformed = () =>
  * Reads a multipart form in order. The part named "file" is the object's bytes, whatever its
  * declared type and whether or not it names a file, so it is kept as bytes.
  */
-async function readForm(request: Request, maxBytes: number): Promise<FormEntry[]> {
-  const type = request.headers.get('content-type') ?? '';
-  const boundary = /^multipart\/form-data\s*;.*\bboundary=(?:"([^"]+)"|([^\s;]+))/i.exec(type);
-  if (!boundary || !request.body) throw malformed();
+async function readForm(request: Request, maxBytes: number): Promise<ReceivedPart[]> {
   const declared = Number(request.headers.get('content-length') ?? 0);
   // Room for the other fields besides the largest file a policy may allow, counted on the
   // bytes that come: reading stops as soon as they pass it.
@@ -102,29 +92,12 @@ async function readForm(request: Request, maxBytes: number): Promise<FormEntry[]
   const entityTooLarge = () =>
     new Refused(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
   if (declared > cap) throw entityTooLarge();
-  const body = await readCapped(request, cap);
-  if (body === null) throw entityTooLarge();
-  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const entries: FormEntry[] = [];
-  let at = body.indexOf(delimiter);
-  if (at < 0) throw malformed();
-  for (;;) {
-    at += delimiter.length;
-    if (body.subarray(at, at + 2).toString() === '--') return entries;
-    if (body.subarray(at, at + 2).toString() !== '\r\n') throw malformed();
-    const headEnd = body.indexOf('\r\n\r\n', at);
-    if (headEnd < 0) throw malformed();
-    const head = body.subarray(at + 2, headEnd).toString('utf8');
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
-    if (next < 0) throw malformed();
-    const content = body.subarray(headEnd + 4, next);
-    const disposition = /^content-disposition:\s*form-data(.*)$/im.exec(head);
-    const name = disposition && /;\s*name="([^"]*)"/i.exec(disposition[1]);
-    if (!name) throw malformed();
-    const fileType = /^content-type:\s*(.+)$/im.exec(head)?.[1].trim();
-    if (name[1].toLowerCase() === 'file') entries.push({ name: name[1], file: Buffer.from(content), fileType });
-    else entries.push({ name: name[1], value: content.toString('utf8') });
-    at = next + 2;
+  try {
+    return (await receiveMultipart(request, { keepBytes: true, fileFields: ['file'], maxBytes: cap })).parts;
+  } catch (error) {
+    if (error instanceof FormTooLarge) throw entityTooLarge();
+    if (error instanceof MalformedForm) throw malformed();
+    throw error;
   }
 }
 
@@ -202,9 +175,9 @@ export function createObjectStorage(account: OssAccount) {
       if (fileAt < 0) throw new Refused(400, 'InvalidArgument', 'The file field is missing from the form.');
       if (fileAt !== entries.length - 1)
         throw new Refused(400, 'InvalidArgument', 'The file must be the last field of the form.');
-      const fields = entries.slice(0, fileAt).map((entry): [string, string] => [entry.name, entry.value ?? '']);
+      const fields = entries.slice(0, fileAt).map((entry): [string, string] => [entry.field, entry.value ?? '']);
       const values = new Map(fields.map(([name, value]) => [name.toLowerCase(), value]));
-      const file = entries[fileAt].file as Buffer;
+      const file = entries[fileAt].file?.bytes ?? Buffer.alloc(0);
       if (gate) {
         const held = gate;
         held.waiting += 1;

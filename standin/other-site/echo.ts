@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
+import { receiveMultipart } from '../multipart';
 
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
-const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
 
 /** Answers exactly what it received, for checking what the phone's HTTP client sends. */
 export function echoRoutes(app: Hono) {
@@ -50,15 +50,10 @@ export function echoRoutes(app: Hono) {
   });
   // Every part of a multipart post, files by their hash, so that a test sees the bytes that arrived.
   app.post('/upload', async (c) => {
-    const form = await c.req.formData();
-    const parts: Array<Record<string, unknown>> = [];
-    for (const [name, value] of form.entries()) {
-      if (typeof value === 'string') parts.push({ name, value });
-      else {
-        const bytes = Buffer.from(await value.arrayBuffer());
-        parts.push({ name, filename: value.name, type: value.type, size: bytes.length, sha1: sha1(bytes) });
-      }
-    }
+    const form = await receiveMultipart(c.req.raw);
+    const parts = form.parts.map(({ field: name, value, file }) =>
+      file ? { name, filename: file.name, type: file.type, size: file.size, sha1: file.sha1 } : { name, value },
+    );
     return c.json({ contentType: c.req.header('content-type') ?? '', parts });
   });
   // Takes a body of any size as it streams, keeping only its count and hash.

@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Hono, type Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
+import { receiveMultipart } from '../multipart';
 import { createSmsOutbox } from '../sms';
 
 /**
@@ -157,7 +158,6 @@ export function weiboDemoCookies(host = 'weibo.test') {
   };
 }
 
-const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
 const html = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 /** A value in an inline script: its JSON, with nothing that could end the script. */
@@ -442,11 +442,11 @@ export function createWeiboSite(origin = 'https://weibo.test') {
   };
   const notSignedIn = (c: Context) => c.json({ ok: -100, msg: S.texts.loginFirst }, 403);
   const store = async (c: Context, field: string, uid: string): Promise<Stored | null> => {
-    const file = (await c.req.formData()).get(field);
-    if (!file || typeof file === 'string') return null;
-    const bytes = Buffer.from(await file.arrayBuffer());
+    const received = await receiveMultipart(c.req.raw, { keepBytes: true }).catch(() => null);
+    const file = received?.files.find((part) => part.field === field);
+    if (!file?.bytes) return null;
     const id = `${Date.now().toString(36)}${(++counter).toString(36)}`;
-    const stored = { id, uid, name: file.name, type: file.type, size: bytes.length, sha1: sha1(bytes), bytes };
+    const stored = { id, uid, name: file.name, type: file.type, size: file.size, sha1: file.sha1, bytes: file.bytes };
     files.set(id, stored);
     return stored;
   };
