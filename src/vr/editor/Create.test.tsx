@@ -632,8 +632,11 @@ describe('packing and publishing', () => {
     await settle();
     press('阶段');
     fireEvent.click(screen.getByRole('option', { name: '效果图' }));
-    press('装修风格');
-    fireEvent.click(screen.getByRole('option', { name: '北欧' }));
+    // The style picker opens only once the firm's accounts have come.
+    await waitFor(() => {
+      press('装修风格');
+      fireEvent.click(screen.getByRole('option', { name: '北欧' }));
+    });
     press('阶段');
     fireEvent.click(screen.getByRole('option', { name: '木工' }));
     press('上传');
