@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneRequest } from '../../test/phone-http';
 import { testWorld } from '../../test/world';
+import { untilIO } from '../../test/wait';
 import type { WebViewSession } from '../../src/platform/webview/types';
 import { createWebViewEngine, type WebViewEngine } from './engine';
 
@@ -228,6 +229,36 @@ describe('a view without a network', () => {
     const loaded = await navigate(view);
     expect(loaded.status).toBe(200);
     expect(loaded.json<Echo>().method).toBe('GET');
+  });
+
+  it('a switch of network cuts what a page waits for: its upload is refused, its load shows the error page', async () => {
+    // A site that takes requests and answers none until the test is done.
+    const waiting: http.ServerResponse[] = [];
+    const site = http.createServer((_request, response) => void waiting.push(response));
+    await new Promise<void>((done) => site.listen(0, '127.0.0.1', done));
+    testWorld().phone.hosts['held.test'] = (site.address() as { port: number }).port;
+    try {
+      const view = await open({ uri: 'https://held.test/page' });
+      const upload = viaWorker(
+        view.host,
+        { url: 'https://held.test/up', method: 'POST', headers: [['content-type', 'application/octet-stream']] },
+        Buffer.alloc(2000, 3),
+      );
+      await untilIO(() => waiting.length === 1);
+      await testWorld().phone.panel.act('network.type', 'cellular');
+      expect((await upload).state).toBe('refused');
+      const load = navigate(view);
+      await untilIO(() => waiting.length === 2);
+      await testWorld().phone.panel.act('network.type', 'wifi');
+      const failed = await load;
+      expect(failed.status).toBe(502);
+      expect(failed.text()).toContain('net::ERR_NETWORK_CHANGED');
+    } finally {
+      await testWorld().phone.panel.act('network.type', 'wifi');
+      delete testWorld().phone.hosts['held.test'];
+      site.closeAllConnections();
+      await new Promise((done) => site.close(done));
+    }
   });
 });
 
