@@ -98,6 +98,12 @@ async function openTutorial() {
   await act(async () => void vi.advanceTimersByTime(1100));
 }
 
+/** The sub-account list has come and is kept: the editor holds its choices, and its rows open. */
+async function subAccountsLoaded() {
+  await waitFor(async () => expect(await Storage.get('userlist_13800000000', null)).not.toBeNull());
+  await settle();
+}
+
 async function storedItem(name: string): Promise<PanoramaItem> {
   let found: PanoramaItem | undefined;
   await waitFor(async () => {
@@ -461,7 +467,7 @@ describe('classification', () => {
   it('picks a sub-account and a project through filtered pickers; the stage decides the link and style rows', async () => {
     await openEditor();
     await waitFor(() => expect(screen.getByRole('button', { name: '账号选择' })).toBeInTheDocument());
-    await settle();
+    await subAccountsLoaded();
     press('账号选择');
     const users = await screen.findByRole('dialog', { name: '选择子账号' });
     fireEvent.change(within(users).getByPlaceholderText('筛选...'), { target: { value: 'zz' } });
@@ -628,8 +634,7 @@ describe('scenes', () => {
 describe('packing and publishing', () => {
   it('a style that publishing under another stage forgets no longer shows on the style row', async () => {
     await openEditor();
-    await waitFor(() => expect(platform().vrPublish.listRequests).toContain('user_list'));
-    await settle();
+    await subAccountsLoaded();
     press('阶段');
     fireEvent.click(screen.getByRole('option', { name: '效果图' }));
     // The style picker opens only once the firm's accounts have come.
