@@ -41,9 +41,10 @@ describe('the mini-program page', () => {
     tap = await watchPlatform();
     open(1, 10001);
     await qr();
-    expect(tap.requests).toHaveLength(1);
-    expect(tap.requests[0].path).toBe('/api');
-    expect(formFields(tap.requests[0].body)).toEqual([
+    // The page's own read: the phone may reach the platform's host for other things meanwhile.
+    const reads = tap.requests.filter((request) => request.path === '/api');
+    expect(reads).toHaveLength(1);
+    expect(formFields(reads[0].body)).toEqual([
       ['act', 'index_api'],
       ['page', '1'],
       ['size', '30'],

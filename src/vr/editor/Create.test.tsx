@@ -98,10 +98,19 @@ async function openTutorial() {
   await act(async () => void vi.advanceTimersByTime(1100));
 }
 
-/** The sub-account list has come and is kept: the editor holds its choices, and its rows open. */
-async function subAccountsLoaded() {
-  await waitFor(async () => expect(await Storage.get('userlist_13800000000', null)).not.toBeNull());
-  await settle();
+/**
+ * The sub-accounts and the projects have reached the editor: until then the project row does
+ * not open (it waits for the sub-accounts), or opens without the seeded project. Leaves the
+ * picker shut.
+ */
+async function choicesArrived() {
+  await waitFor(() => {
+    press('所属装修');
+    const picker = screen.getByRole('dialog', { name: '选择装修' });
+    const seeded = within(picker).queryByRole('option', { name: '滨江壹号5栋802' });
+    fireEvent.click(within(picker).getByRole('button', { name: '取消' }));
+    expect(seeded).not.toBeNull();
+  });
 }
 
 async function storedItem(name: string): Promise<PanoramaItem> {
@@ -467,7 +476,7 @@ describe('classification', () => {
   it('picks a sub-account and a project through filtered pickers; the stage decides the link and style rows', async () => {
     await openEditor();
     await waitFor(() => expect(screen.getByRole('button', { name: '账号选择' })).toBeInTheDocument());
-    await subAccountsLoaded();
+    await choicesArrived();
     press('账号选择');
     const users = await screen.findByRole('dialog', { name: '选择子账号' });
     fireEvent.change(within(users).getByPlaceholderText('筛选...'), { target: { value: 'zz' } });
@@ -634,14 +643,11 @@ describe('scenes', () => {
 describe('packing and publishing', () => {
   it('a style that publishing under another stage forgets no longer shows on the style row', async () => {
     await openEditor();
-    await subAccountsLoaded();
+    await choicesArrived();
     press('阶段');
     fireEvent.click(screen.getByRole('option', { name: '效果图' }));
-    // The style picker opens only once the firm's accounts have come.
-    await waitFor(() => {
-      press('装修风格');
-      fireEvent.click(screen.getByRole('option', { name: '北欧' }));
-    });
+    press('装修风格');
+    fireEvent.click(screen.getByRole('option', { name: '北欧' }));
     press('阶段');
     fireEvent.click(screen.getByRole('option', { name: '木工' }));
     press('上传');
