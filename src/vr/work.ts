@@ -38,25 +38,14 @@ export interface RenovationEntry {
 /** The stage label while no stage is chosen. */
 export const NO_STAGE_NAME = '请选择阶段';
 
-/** The work that the editor holds while it is open. Times are ISO 8601 texts in UTC. */
-export interface VrWork {
-  workId: string;
-  sub_user_id: unknown;
-  sub_user_name: string;
-  /** Stage key ("1"…"7" or "200"), 0 while none is chosen. */
-  cat_id: string | 0;
-  cat_name: string;
+/**
+ * The work that the editor holds while it is open: a draft's fields without its name, and two
+ * of its own. Times are ISO 8601 texts in UTC; the stage key is "1"…"7" or "200", 0 while none
+ * is chosen; the style key 1…8, or the empty text while none is chosen.
+ */
+export interface VrWork extends Omit<DraftRecord, 'name'> {
   /** Outside VR link, only with stage "200"; never stored in the draft. */
   link_uri: string;
-  renovation: unknown;
-  renovation_title: string;
-  /** Style key 1…8, or the empty text while none is chosen. */
-  renovationkey: number | '';
-  renovationStyleTitle: string;
-  houseInfo: HouseInfo;
-  photoInfo: SceneRecord[];
-  createTime: string | null;
-  updateTime: string | null;
   /** Once true, every change of the editor is saved into the drafts. */
   autoUpdate: boolean;
 }
