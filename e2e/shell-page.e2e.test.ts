@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openSession, type Session } from './harness';
 
@@ -21,10 +21,16 @@ async function shellPage(width: number, height: number): Promise<Page> {
   return page;
 }
 
-const box = async (page: Page, selector: string) => {
-  const found = await page.locator(selector).boundingBox();
-  if (!found) throw new Error(`${selector} is not drawn`);
-  return found;
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/** Where `selector` is drawn. The panel redraws its groups when a value changes, so a group
+ * met just as it is replaced has no box for a moment: ask again until one is drawn. */
+const box = async (page: Page, selector: string): Promise<Box> => {
+  const seen: { box: Box | null } = { box: null };
+  await expect
+    .poll(async () => (seen.box = await page.locator(selector).boundingBox()), { message: `${selector} is drawn` })
+    .not.toBeNull();
+  return seen.box as Box;
 };
 
 it.each([
