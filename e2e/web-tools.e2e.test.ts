@@ -110,12 +110,16 @@ it('switches the two-tab tool between its pages, each loaded afresh', async () =
   // A tool page that moves the view to another site hands that site no token.
   const frameOf = (host: string) =>
     page.frames().find((frame) => new URL(frame.url()).hostname.startsWith(`${host}.k`));
-  // The tool page may still be replacing itself after the tab's reload, which would drop the
-  // move: asked again until the view is on the other site.
+  // The tool page may still be replacing itself after the tab's reload, which drops a move asked
+  // of the page being replaced: the move is asked once of each page the view shows, never again
+  // of a page already on its way (that would start its move over), until the view is there.
   await expect
     .poll(async () => {
       await frameOf('webtools.test')
         ?.evaluate(() => {
+          const shown = window as { moveAsked?: boolean };
+          if (shown.moveAsked) return;
+          shown.moveAsked = true;
           location.href = 'https://other.test/hello';
         })
         .catch(() => undefined);
